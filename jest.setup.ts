@@ -1,0 +1,24 @@
+// Every platform adapter is replaced by its in-memory fake; no native module loads in tests.
+import { resetFakes } from './src/platform/fakes';
+import { resetFakeWebViews } from './src/platform/fakes/web_view';
+
+
+jest.mock('./src/platform/splash', () => ({ splash: jest.requireActual('./src/platform/fakes').splash }));
+jest.mock('./src/platform/deep_links', () => ({ deepLinks: jest.requireActual('./src/platform/fakes').deepLinks }));
+jest.mock('./src/platform/key_value_store', () => ({ keyValueStore: jest.requireActual('./src/platform/fakes').keyValueStore }));
+jest.mock('./src/platform/app_version', () => ({ appVersion: jest.requireActual('./src/platform/fakes').appVersion }));
+jest.mock('./src/platform/monitoring', () => ({ monitoring: jest.requireActual('./src/platform/fakes').monitoring }));
+jest.mock('./src/platform/analytics', () => ({ analytics: jest.requireActual('./src/platform/fakes').analytics }));
+jest.mock('./src/platform/connectivity', () => ({ connectivity: jest.requireActual('./src/platform/fakes').connectivity }));
+jest.mock('./src/platform/launcher', () => ({ launcher: jest.requireActual('./src/platform/fakes').launcher }));
+jest.mock('./src/platform/share_sheet', () => ({ shareSheet: jest.requireActual('./src/platform/fakes').shareSheet }));
+jest.mock('./src/platform/system_bars', () => ({ systemBars: jest.requireActual('./src/platform/fakes').systemBars }));
+jest.mock('./src/platform/back_button', () => ({ backButton: jest.requireActual('./src/platform/fakes').backButton }));
+jest.mock('./src/platform/cookies', () => ({ cookies: jest.requireActual('./src/platform/fakes').cookies }));
+jest.mock('./src/platform/app_state', () => ({ appLifecycle: jest.requireActual('./src/platform/fakes').appLifecycle }));
+jest.mock('./src/platform/web_view/embedded_web_view', () => jest.requireActual('./src/platform/fakes/web_view'));
+
+beforeEach(() => {
+  resetFakes();
+  resetFakeWebViews();
+});

@@ -1,0 +1,8 @@
+import type { Subscription } from './deep_links.types';
+
+/** The system back button. The handler answers true when it has dealt with the press. */
+export interface BackButton {
+  addHandler(handler: () => boolean): Subscription;
+  /** Leaves the app's screen (the press's usual course). */
+  exitApp(): void;
+}

@@ -1,0 +1,18 @@
+import type { ComponentType } from 'react';
+
+export interface MonitoringOptions {
+  readonly dsn: string;
+  readonly environment: string;
+  readonly tracesSampleRate: number;
+  readonly attachScreenshot: boolean;
+}
+
+/** The error-monitoring client. */
+export interface MonitoringService {
+  /** Applies the options, installs the client's capture of uncaught errors, then runs the app. */
+  init(options: MonitoringOptions, appRunner: () => void | Promise<void>): Promise<void>;
+  /** Wraps the root so the client can follow it (touches, screenshots). */
+  wrapRoot<P extends object>(root: ComponentType<P>): ComponentType<P>;
+  /** Hands an error to the client; does not wait for it to be sent. */
+  captureException(error: unknown, stack?: string | null): void;
+}
