@@ -1,0 +1,62 @@
+// The script-handler bridge as pages see it. Both web view adapters install the bridge script at
+// the start of every document in every frame, before the page's user scripts, so that
+//   window.__kelboBridge.callHandler(name, ...args)  ->  Promise of the handler's result
+// works everywhere. The adapter supplies the transport (how a call leaves the page) and settles
+// calls by evaluating `window.__kelboBridge.settle(callId, ok, value)` in the calling frame.
+
+export const BRIDGE_GLOBAL = '__kelboBridge';
+
+/** Message a page sends to the app for one handler call. */
+export interface BridgeCallMessage {
+  readonly kind: 'kelbo-bridge-call';
+  readonly callId: number;
+  readonly handler: string;
+  readonly args: unknown[];
+}
+
+export function isBridgeCallMessage(value: unknown): value is BridgeCallMessage {
+  if (typeof value !== 'object' || value === null) return false;
+  const message = value as Record<string, unknown>;
+  return (
+    message.kind === 'kelbo-bridge-call' &&
+    typeof message.callId === 'number' &&
+    typeof message.handler === 'string' &&
+    Array.isArray(message.args)
+  );
+}
+
+/**
+ * The page-side bridge. `sendExpression` is a JavaScript expression of one function that takes
+ * the call message (an object) and delivers it to the app, e.g.
+ * `function (m) { window.ReactNativeWebView.postMessage(JSON.stringify(m)); }`.
+ */
+export function buildBridgeScript(sendExpression: string): string {
+  return `(function () {
+  if (window.${BRIDGE_GLOBAL}) return;
+  var send = (${sendExpression});
+  var pending = {};
+  var nextId = 1;
+  window.${BRIDGE_GLOBAL} = {
+    callHandler: function (handler) {
+      var args = Array.prototype.slice.call(arguments, 1);
+      return new Promise(function (resolve, reject) {
+        var callId = nextId++;
+        pending[callId] = { resolve: resolve, reject: reject };
+        send({ kind: 'kelbo-bridge-call', callId: callId, handler: String(handler), args: JSON.parse(JSON.stringify(args)) });
+      });
+    },
+    settle: function (callId, ok, value) {
+      var call = pending[callId];
+      if (!call) return;
+      delete pending[callId];
+      if (ok) call.resolve(value); else call.reject(new Error(String(value)));
+    }
+  };
+})();`;
+}
+
+/** The script an adapter evaluates in the calling frame to settle a call. */
+export function buildSettleScript(callId: number, ok: boolean, value: unknown): string {
+  const settled = ok ? value : value instanceof Error ? value.message : String(value);
+  return `window.${BRIDGE_GLOBAL} && window.${BRIDGE_GLOBAL}.settle(${callId}, ${ok}, ${JSON.stringify(settled ?? null)});`;
+}
