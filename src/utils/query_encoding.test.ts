@@ -1,4 +1,4 @@
-import { buildQuery, encodeQueryBytes, encodeQueryComponent } from './query_encoding';
+import { buildQuery, encodeQueryBytes, encodeQueryComponent, percentDecode } from './query_encoding';
 
 describe('encodeQueryComponent', () => {
   it.each([
@@ -47,5 +47,31 @@ describe('buildQuery', () => {
 
   it('gives the empty text for no pairs', () => {
     expect(buildQuery([])).toBe('');
+  });
+});
+
+describe('percentDecode', () => {
+  const bytesOf = (text: string, plusAsSpace = false): number[] => Array.from(percentDecode(text, { plusAsSpace }));
+
+  it.each([
+    ['escapes in either case', '%41%6a%6A', [0x41, 0x6a, 0x6a]],
+    ['literal characters are their UTF-8 bytes', 'aё', [0x61, 0xd1, 0x91]],
+    ['escapes that are not UTF-8 stay bytes', '%FF%C3', [0xff, 0xc3]],
+    ['a "%" without two hex digits stays', '%zz%4%', [0x25, 0x7a, 0x7a, 0x25, 0x34, 0x25]],
+    ['a plus stays a plus by default', 'a+b', [0x61, 0x2b, 0x62]],
+    ['a lone surrogate becomes U+FFFD', '\uDC00', [0xef, 0xbf, 0xbd]],
+    ['empty text', '', []],
+  ])('%s', (_label, text, expected) => {
+    expect(bytesOf(text)).toEqual(expected);
+  });
+
+  it('reads "+" as a space in form style, but not an escaped plus', () => {
+    expect(bytesOf('a+b%2B', true)).toEqual([0x61, 0x20, 0x62, 0x2b]);
+  });
+
+  it('grows past its first guess of the size', () => {
+    const decoded = percentDecode('ё'.repeat(5000));
+    expect(decoded).toHaveLength(10000);
+    expect(new TextDecoder().decode(decoded)).toBe('ё'.repeat(5000));
   });
 });

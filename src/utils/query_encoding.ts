@@ -3,7 +3,7 @@
 //
 // Each text is encoded from its UTF-8 bytes: A-Z a-z 0-9 and "-._~" stay, a space becomes "+",
 // every other byte becomes "%XX" with upper-case hex digits. URLSearchParams is not used because
-// it writes "*" as is and "~" as "%7E".
+// it writes "*" as is and "~" as "%7E". The inverse, percent decoding into bytes, sits here too.
 
 /** A query name or value: a text (encoded from its UTF-8 bytes), or raw bytes. */
 export type QueryPart = string | Uint8Array;
@@ -18,6 +18,11 @@ export interface BuildQueryOptions {
 
 const HEX = '0123456789ABCDEF';
 const encoder = new TextEncoder();
+
+export interface PercentDecodeOptions {
+  /** Read "+" as a space, as form-style query components do. */
+  readonly plusAsSpace?: boolean;
+}
 
 function isUnreserved(byte: number): boolean {
   return (
@@ -70,4 +75,70 @@ export function buildQuery(pairs: Iterable<QueryPair>, options: BuildQueryOption
     }
   }
   return written.join('&');
+}
+
+function hexValue(code: number): number {
+  if (code >= 0x30 && code <= 0x39) return code - 0x30;
+  if (code >= 0x41 && code <= 0x46) return code - 0x37;
+  if (code >= 0x61 && code <= 0x66) return code - 0x57;
+  return -1;
+}
+
+/** A byte buffer that grows as it is written. */
+class ByteWriter {
+  private buffer: Uint8Array;
+  private length = 0;
+
+  constructor(capacity: number) {
+    this.buffer = new Uint8Array(Math.max(16, capacity));
+  }
+
+  private reserve(extra: number): void {
+    if (this.length + extra <= this.buffer.length) return;
+    const grown = new Uint8Array(Math.max(this.buffer.length * 2, this.length + extra));
+    grown.set(this.buffer.subarray(0, this.length));
+    this.buffer = grown;
+  }
+
+  byte(value: number): void {
+    this.reserve(1);
+    this.buffer[this.length++] = value;
+  }
+
+  bytes(values: Uint8Array): void {
+    this.reserve(values.length);
+    this.buffer.set(values, this.length);
+    this.length += values.length;
+  }
+
+  result(): Uint8Array {
+    return this.buffer.slice(0, this.length);
+  }
+}
+
+/**
+ * Undoes percent escapes into bytes: "%XX" is one byte, any other character its UTF-8 bytes.
+ * A "%" without two hex digits after it is kept as it stands; nothing throws. Bytes rather than
+ * text, so that escapes that are not UTF-8 (%FF) survive.
+ */
+export function percentDecode(text: string, options: PercentDecodeOptions = {}): Uint8Array {
+  const out = new ByteWriter(text.length);
+  let literalStart = 0;
+  const flushLiteral = (end: number): void => {
+    if (end <= literalStart) return;
+    const literal = text.slice(literalStart, end);
+    out.bytes(encoder.encode(options.plusAsSpace ? literal.replace(/\+/g, ' ') : literal));
+  };
+  for (let i = 0; i < text.length; i++) {
+    if (text.charCodeAt(i) !== 0x25) continue;
+    const high = hexValue(text.charCodeAt(i + 1));
+    const low = hexValue(text.charCodeAt(i + 2));
+    if (high < 0 || low < 0) continue;
+    flushLiteral(i);
+    out.byte(high * 16 + low);
+    i += 2;
+    literalStart = i + 1;
+  }
+  flushLiteral(text.length);
+  return out.result();
 }
