@@ -1,0 +1,547 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { fakes } from '../platform/fakes';
+import type { WebRequest, WebViewHandle } from '../platform/web_view/web_view_types';
+import { getDigeneticaSuggestions } from '../utils/digenetica';
+import { KelboGetSearchUrl } from '../utils/link_utils';
+import { KlSearchWidget } from './kl_search_widget';
+
+jest.mock('../utils/digenetica', () => ({ getDigeneticaSuggestions: jest.fn() }));
+
+const CITY_SCRIPT = "window.localStorage.getItem('spartacus\u26BF\u26BFcity');";
+
+const suggest = jest.mocked(getDigeneticaSuggestions);
+
+interface Deferred<T> {
+  readonly promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Every call that reaches the page or the web view, in order. */
+let calls: string[];
+
+interface FakeWebView {
+  readonly handle: WebViewHandle;
+  readonly loads: string[];
+  readonly evaluated: string[];
+}
+
+function fakeWebView(
+  cityRecord: (source: string) => unknown = () => null,
+  load: (request: WebRequest) => Promise<void> = async () => undefined,
+): FakeWebView {
+  const view: FakeWebView = {
+    loads: [],
+    evaluated: [],
+    handle: {
+      async loadRequest(request) {
+        calls.push(`load ${request.url}`);
+        view.loads.push(request.url);
+        return load(request);
+      },
+      reload: async () => undefined,
+      goBack: async () => undefined,
+      canGoBack: async () => false,
+      async evaluateJavascript(source) {
+        calls.push('evaluate');
+        view.evaluated.push(source);
+        return cityRecord(source);
+      },
+      clearCache: async () => undefined,
+    },
+  };
+  return view;
+}
+
+const onClose = jest.fn(() => {
+  calls.push('close');
+});
+
+function showOverlay(webViewController: WebViewHandle | null) {
+  return render(<KlSearchWidget webViewController={webViewController} onClose={onClose} />);
+}
+
+const field = () => screen.getByTestId('search-field');
+const listShown = () => screen.queryByTestId('search-suggestions') != null;
+
+type RenderedNode = ReturnType<typeof screen.getByTestId>;
+
+function suggestionTexts(): string[] {
+  return screen.queryAllByTestId(/^search-suggestion-/).map((row) => {
+    const [text] = row.findAll((node: RenderedNode) => typeof node.props.children === 'string');
+    return String(text?.props.children);
+  });
+}
+
+/** What the user does to the field: every edit also moves the cursor. */
+function type(text: string) {
+  fireEvent.changeText(field(), text);
+  fireEvent(field(), 'selectionChange', { nativeEvent: { selection: { start: text.length, end: text.length } } });
+}
+
+/** Lets timers run and every promise that they start settle. */
+async function wait(ms: number) {
+  await act(() => jest.advanceTimersByTimeAsync(ms));
+}
+
+/** Settles promises without moving the clock. */
+async function settle() {
+  await act(() => jest.advanceTimersByTimeAsync(0));
+}
+
+async function showSuggestions(typed: string, answer: string[]) {
+  suggest.mockResolvedValueOnce(answer);
+  fireEvent(field(), 'focus');
+  type(typed);
+  await wait(500);
+}
+
+function searchAddress(region: string, query: string): string {
+  const address = KelboGetSearchUrl(region, query);
+  if (address == null) throw new Error('no search address');
+  return address.href;
+}
+
+beforeAll(async () => {
+  // Icons load their font once, on first mount; loaded up front, no test sees that update.
+  await MaterialIcons.loadFont();
+});
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  calls = [];
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the screen', () => {
+  it('opens with an empty field that asks for the focus, and no list', () => {
+    showOverlay(fakeWebView().handle);
+    expect(field().props.value).toBe('');
+    expect(field().props.placeholder).toBe('Поиск');
+    expect(field().props.autoFocus).toBe(true);
+    expect(listShown()).toBe(false);
+  });
+
+  it('closes through the back arrow without asking the page anything', () => {
+    const view = fakeWebView();
+    showOverlay(view.handle);
+    fireEvent.press(screen.getByLabelText('Назад'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual(['close']);
+  });
+
+  it('shows the list only while the field has the focus', async () => {
+    showOverlay(fakeWebView().handle);
+    await showSuggestions('мол', ['молоко', 'молоток']);
+    expect(suggestionTexts()).toEqual(['молоко', 'молоток']);
+
+    fireEvent(field(), 'blur');
+    expect(listShown()).toBe(false);
+    fireEvent(field(), 'focus');
+    expect(suggestionTexts()).toEqual(['молоко', 'молоток']);
+  });
+
+  it('lists repeated and empty suggestions in their places', async () => {
+    showOverlay(fakeWebView().handle);
+    await showSuggestions('мол', ['молоко', '', 'молоко']);
+    expect(suggestionTexts()).toEqual(['молоко', '', 'молоко']);
+  });
+});
+
+describe('the suggestion cycle', () => {
+  it('makes no request for two characters and keeps the list hidden', async () => {
+    showOverlay(fakeWebView().handle);
+    fireEvent(field(), 'focus');
+    type('мо');
+    await wait(2000);
+    expect(suggest).not.toHaveBeenCalled();
+    expect(listShown()).toBe(false);
+  });
+
+  it('counts UTF-16 code units: one emoji and a letter are three', async () => {
+    showOverlay(fakeWebView().handle);
+    suggest.mockResolvedValue([]);
+    type('🥛м');
+    await wait(500);
+    expect(suggest).toHaveBeenCalledWith('ekb', '🥛м');
+  });
+
+  it('asks once, 500 ms after the last of five fast keystrokes, for the whole text', async () => {
+    showOverlay(fakeWebView().handle);
+    suggest.mockResolvedValue([]);
+    for (const text of ['м', 'мо', 'мол', 'моло', 'молок']) {
+      type(text);
+      await wait(400);
+    }
+    expect(suggest).not.toHaveBeenCalled();
+    await wait(99);
+    expect(suggest).not.toHaveBeenCalled();
+    await wait(1);
+    expect(suggest).toHaveBeenCalledTimes(1);
+    expect(suggest).toHaveBeenCalledWith('ekb', 'молок');
+    await wait(5000);
+    expect(suggest).toHaveBeenCalledTimes(1);
+  });
+
+  it('restarts the wait when only the cursor moves', async () => {
+    showOverlay(fakeWebView().handle);
+    suggest.mockResolvedValue([]);
+    type('молоко');
+    await wait(400);
+    fireEvent(field(), 'selectionChange', { nativeEvent: { selection: { start: 2, end: 2 } } });
+    await wait(400);
+    expect(suggest).not.toHaveBeenCalled();
+    await wait(100);
+    expect(suggest).toHaveBeenCalledTimes(1);
+    expect(suggest).toHaveBeenCalledWith('ekb', 'молоко');
+  });
+
+  it('keeps offering the current suggestions while typing, and empties them 500 ms after shortening to two', async () => {
+    showOverlay(fakeWebView().handle);
+    await showSuggestions('моло', ['молоко', 'молоток']);
+
+    type('мо');
+    expect(suggestionTexts()).toEqual(['молоко', 'молоток']);
+    await wait(499);
+    expect(suggestionTexts()).toEqual(['молоко', 'молоток']);
+    await wait(1);
+    expect(listShown()).toBe(false);
+    expect(suggest).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops an answer for an older text that arrives after the newer one', async () => {
+    showOverlay(fakeWebView().handle);
+    const older = deferred<string[]>();
+    const newer = deferred<string[]>();
+    suggest.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+    fireEvent(field(), 'focus');
+    type('мол');
+    await wait(500);
+    type('моло');
+    await wait(500);
+
+    newer.resolve(['молоко']);
+    await settle();
+    expect(suggestionTexts()).toEqual(['молоко']);
+    older.resolve(['молот', 'молодёжь']);
+    await settle();
+    expect(suggestionTexts()).toEqual(['молоко']);
+  });
+
+  it('drops a late answer for a long text once the text was shortened below three', async () => {
+    showOverlay(fakeWebView().handle);
+    const longer = deferred<string[]>();
+    suggest.mockReturnValueOnce(longer.promise);
+    fireEvent(field(), 'focus');
+    type('мол');
+    await wait(500);
+    type('мо');
+    await wait(500);
+
+    longer.resolve(['молоко']);
+    await settle();
+    expect(listShown()).toBe(false);
+  });
+
+  it('keeps the suggestions it had when a request fails, and hands the failure to monitoring', async () => {
+    showOverlay(fakeWebView().handle);
+    await showSuggestions('мол', ['молоко']);
+    const failure = new TypeError('Network request failed');
+    suggest.mockRejectedValueOnce(failure);
+    type('моло');
+    await wait(500);
+
+    expect(suggestionTexts()).toEqual(['молоко']);
+    expect(fakes.monitoring.captured.map((entry) => entry.error)).toEqual([failure]);
+  });
+
+  it('applies an empty answer: the list hides', async () => {
+    showOverlay(fakeWebView().handle);
+    await showSuggestions('мол', ['молоко']);
+    suggest.mockResolvedValueOnce([]);
+    type('молz');
+    await wait(500);
+    expect(listShown()).toBe(false);
+  });
+});
+
+describe('choosing and submitting', () => {
+  it('puts a tapped suggestion into the field, hides the list, closes, then loads its results', async () => {
+    const view = fakeWebView();
+    showOverlay(view.handle);
+    await showSuggestions('мол', ['молоко', 'молоток']);
+
+    fireEvent.press(screen.getByTestId('search-suggestion-1'));
+    expect(field().props.value).toBe('молоток');
+    expect(field().props.selection).toEqual({ start: 7, end: 7 });
+    expect(listShown()).toBe(false);
+    await settle();
+
+    expect(view.evaluated).toEqual([CITY_SCRIPT]);
+    expect(calls).toEqual(['evaluate', 'close', `load ${searchAddress('ekb', 'молоток')}`]);
+  });
+
+  it.each([
+    { keys: [], searched: 'молоко' },
+    { keys: ['ArrowDown'], searched: 'молоток' },
+    { keys: ['ArrowDown', 'ArrowDown', 'ArrowDown'], searched: 'молот' },
+    { keys: ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown'], searched: 'молоко' },
+    { keys: ['ArrowUp'], searched: 'молот' },
+    { keys: ['ArrowDown', 'ArrowUp', 'a'], searched: 'молоко' },
+  ])('submitting with the list shown after $keys searches for $searched, not the typed text', async ({ keys, searched }) => {
+    const view = fakeWebView();
+    showOverlay(view.handle);
+    await showSuggestions('мол', ['молоко', 'молоток', 'молочник', 'молот']);
+    for (const key of keys) fireEvent(field(), 'keyPress', { nativeEvent: { key }, preventDefault: jest.fn() });
+
+    fireEvent(field(), 'submitEditing');
+    expect(field().props.value).toBe(searched);
+    await settle();
+    expect(view.loads).toEqual([searchAddress('ekb', searched)]);
+  });
+
+  it('leaves arrow keys to the field while no list shows', () => {
+    showOverlay(fakeWebView().handle);
+    const preventDefault = jest.fn();
+    fireEvent(field(), 'keyPress', { nativeEvent: { key: 'ArrowDown' }, preventDefault });
+    expect(preventDefault).not.toHaveBeenCalled();
+  });
+
+  it('highlights the first of a fresh answer again', async () => {
+    const view = fakeWebView();
+    showOverlay(view.handle);
+    await showSuggestions('мол', ['молоко', 'молоток']);
+    fireEvent(field(), 'keyPress', { nativeEvent: { key: 'ArrowDown' }, preventDefault: jest.fn() });
+    suggest.mockResolvedValueOnce(['молочник', 'молочный']);
+    type('моло');
+    await wait(500);
+
+    fireEvent(field(), 'submitEditing');
+    await settle();
+    expect(view.loads).toEqual([searchAddress('ekb', 'молочник')]);
+  });
+
+  it.each([
+    ['no suggestions yet', async () => type('молоко 3,2%')],
+    [
+      'the list hidden by a lost focus',
+      async () => {
+        await showSuggestions('молоко 3,2%', ['молоко']);
+        fireEvent(field(), 'blur');
+      },
+    ],
+  ])('submitting with %s searches for the typed text', async (_, prepare) => {
+    const view = fakeWebView();
+    showOverlay(view.handle);
+    await prepare();
+    fireEvent(field(), 'submitEditing');
+    await settle();
+    expect(calls).toEqual(['evaluate', 'close', `load ${searchAddress('ekb', 'молоко 3,2%')}`]);
+  });
+
+  it('keeps the list hidden after a choice until the text is edited again', async () => {
+    showOverlay(null);
+    await showSuggestions('мол', ['молоко', 'молоток']);
+    fireEvent.press(screen.getByTestId('search-suggestion-0'));
+    // No web view: the overlay stays open with the chosen text.
+    suggest.mockResolvedValueOnce(['молоко', 'молоко детское']);
+    await wait(500);
+    expect(suggest).toHaveBeenLastCalledWith('ekb', 'молоко');
+    expect(listShown()).toBe(false);
+
+    type('молоко д');
+    expect(suggestionTexts()).toEqual(['молоко', 'молоко детское']);
+  });
+});
+
+describe('the search', () => {
+  it.each([
+    ['before any edit', () => undefined],
+    ['after the text was cleared', () => type('')],
+  ])('with an empty field %s asks for the region, loads nothing and stays open', async (_, prepare) => {
+    const view = fakeWebView();
+    showOverlay(view.handle);
+    prepare();
+    fireEvent.press(screen.getByLabelText('Найти'));
+    await settle();
+    expect(view.evaluated).toEqual([CITY_SCRIPT]);
+    expect(view.loads).toEqual([]);
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByTestId('search-overlay')).toBeTruthy();
+  });
+
+  it('searches a query of spaces only, untrimmed', async () => {
+    const view = fakeWebView();
+    showOverlay(view.handle);
+    type('  ');
+    fireEvent.press(screen.getByLabelText('Найти'));
+    await settle();
+    expect(view.loads).toEqual([searchAddress('ekb', '  ')]);
+  });
+
+  it('without a web view neither asks for the region nor searches, and uses the web view given later', async () => {
+    const { rerender } = showOverlay(null);
+    type('молоко');
+    fireEvent.press(screen.getByLabelText('Найти'));
+    await settle();
+    expect(onClose).not.toHaveBeenCalled();
+    expect(field().props.value).toBe('молоко');
+
+    const view = fakeWebView();
+    rerender(<KlSearchWidget webViewController={view.handle} onClose={onClose} />);
+    fireEvent.press(screen.getByLabelText('Найти'));
+    await settle();
+    expect(calls).toEqual(['evaluate', 'close', `load ${searchAddress('ekb', 'молоко')}`]);
+  });
+
+  it('loads in the web view that the page has once the region is known', async () => {
+    const record = deferred<unknown>();
+    const replaced = fakeWebView(() => record.promise);
+    const { rerender } = showOverlay(replaced.handle);
+    type('молоко');
+    fireEvent.press(screen.getByLabelText('Найти'));
+    await settle();
+
+    // The page recreated its web view meanwhile.
+    const live = fakeWebView();
+    rerender(<KlSearchWidget webViewController={live.handle} onClose={onClose} />);
+    record.resolve(null);
+    await settle();
+    expect(replaced.loads).toEqual([]);
+    expect(live.loads).toEqual([searchAddress('ekb', 'молоко')]);
+  });
+
+  it('hands a failing load to monitoring; the overlay was already closed', async () => {
+    const failure = new Error('web view is gone');
+    const view = fakeWebView(
+      () => null,
+      async () => {
+        throw failure;
+      },
+    );
+    showOverlay(view.handle);
+    type('молоко');
+    fireEvent.press(screen.getByLabelText('Найти'));
+    await settle();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(fakes.monitoring.captured.map((entry) => entry.error)).toEqual([failure]);
+  });
+});
+
+describe('the store region', () => {
+  const failingLookup = () => {
+    throw new Error('evaluation failed');
+  };
+  it.each<{ page: string; cityRecord: (source: string) => unknown; region: string }>([
+    { page: 'no city record', cityRecord: () => null, region: 'ekb' },
+    { page: 'an undefined result', cityRecord: () => undefined, region: 'ekb' },
+    { page: 'a failing script', cityRecord: failingLookup, region: 'ekb' },
+    { page: 'a result that is not text', cityRecord: () => ({ activeBaseStore: 'msk' }), region: 'ekb' },
+    { page: 'a record that is not JSON', cityRecord: () => '{activeBaseStore: msk', region: 'ekb' },
+    { page: 'a JSON text', cityRecord: () => '"msk"', region: 'ekb' },
+    { page: 'a JSON list', cityRecord: () => '["msk"]', region: 'ekb' },
+    { page: 'JSON null', cityRecord: () => 'null', region: 'ekb' },
+    { page: 'no "activeBaseStore"', cityRecord: () => '{"name":"Москва"}', region: 'ekb' },
+    { page: 'a null "activeBaseStore"', cityRecord: () => '{"activeBaseStore":null}', region: 'ekb' },
+    { page: 'a numeric "activeBaseStore"', cityRecord: () => '{"activeBaseStore":5}', region: 'ekb' },
+    { page: 'an empty "activeBaseStore"', cityRecord: () => '{"activeBaseStore":""}', region: 'ekb' },
+    { page: 'a region', cityRecord: () => '{"activeBaseStore":"msk","name":"Москва"}', region: 'msk' },
+  ])('$page: the search runs for region $region', async ({ cityRecord, region }) => {
+    const view = fakeWebView(cityRecord);
+    showOverlay(view.handle);
+    type('молоко');
+    fireEvent.press(screen.getByLabelText('Найти'));
+    await settle();
+    expect(view.loads).toEqual([searchAddress(region, 'молоко')]);
+    expect(fakes.monitoring.captured).toEqual([]);
+  });
+
+  it('uses a region found by an empty search for later requests, and starts again at "ekb" when shown again', async () => {
+    const view = fakeWebView(() => '{"activeBaseStore":"msk"}');
+    suggest.mockResolvedValue([]);
+    const first = showOverlay(view.handle);
+    type('мол');
+    await wait(500);
+    expect(suggest).toHaveBeenLastCalledWith('ekb', 'мол');
+
+    type('');
+    fireEvent.press(screen.getByLabelText('Найти'));
+    await settle();
+    type('молоко');
+    await wait(500);
+    expect(suggest).toHaveBeenLastCalledWith('msk', 'молоко');
+
+    first.unmount();
+    showOverlay(view.handle);
+    type('мол');
+    await wait(500);
+    expect(suggest).toHaveBeenLastCalledWith('ekb', 'мол');
+  });
+
+  it('reads the region when the request starts, not when the wait started', async () => {
+    const record = deferred<unknown>();
+    const view = fakeWebView(() => record.promise);
+    suggest.mockResolvedValue([]);
+    showOverlay(view.handle);
+    fireEvent.press(screen.getByLabelText('Найти'));
+    await settle();
+    type('мол');
+    await wait(100);
+    record.resolve('{"activeBaseStore":"spb"}');
+    await wait(400);
+    expect(suggest).toHaveBeenCalledWith('spb', 'мол');
+  });
+});
+
+describe('hiding the overlay', () => {
+  it('cancels the pending wait: no request is made', async () => {
+    const overlay = showOverlay(fakeWebView().handle);
+    type('молоко');
+    await wait(300);
+    overlay.unmount();
+    await wait(1000);
+    expect(suggest).not.toHaveBeenCalled();
+  });
+
+  it('drops the answer of a request in flight', async () => {
+    const overlay = showOverlay(fakeWebView().handle);
+    const answer = deferred<string[]>();
+    suggest.mockReturnValueOnce(answer.promise);
+    type('молоко');
+    await wait(500);
+    overlay.unmount();
+    answer.resolve(['молоко']);
+    await settle();
+    expect(fakes.monitoring.captured).toEqual([]);
+  });
+
+  it('lets a started search finish: it still closes and loads, with the region it had', async () => {
+    const record = deferred<unknown>();
+    const view = fakeWebView(() => record.promise);
+    const overlay = showOverlay(view.handle);
+    type('молоко');
+    fireEvent.press(screen.getByLabelText('Найти'));
+    await settle();
+    fireEvent.press(screen.getByLabelText('Назад'));
+    overlay.unmount();
+
+    record.resolve('{"activeBaseStore":"msk"}');
+    await settle();
+    expect(calls).toEqual(['evaluate', 'close', 'close', `load ${searchAddress('ekb', 'молоко')}`]);
+  });
+});

@@ -1,0 +1,87 @@
+// The product search overlay: a search field with as-you-type suggestions over the store site.
+import { MaterialIcons } from '@expo/vector-icons';
+import type { NativeSyntheticEvent, TextInputKeyPressEventData } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { colors } from '../theme';
+import { SuggestionList } from './kl_search_widget/suggestion_list';
+import { useKlSearchWidgetState, type KlSearchWidgetProps } from './kl_search_widget/use_kl_search_widget_state';
+
+export type { KlSearchWidgetProps } from './kl_search_widget/use_kl_search_widget_state';
+
+/**
+ * Shown while `searchVisible` holds; the page mounts it afresh each time, so every showing
+ * starts with an empty field, no suggestions and the region "ekb".
+ */
+export function KlSearchWidget(props: KlSearchWidgetProps) {
+  const search = useKlSearchWidgetState(props);
+  const { state } = search;
+
+  function onKeyPress(event: NativeSyntheticEvent<TextInputKeyPressEventData>) {
+    // Arrow keys of a hardware keyboard move the highlight instead of the cursor. The web
+    // delivers them here; Android passes hardware keys to onKeyPress only on some versions.
+    if (search.onKey(event.nativeEvent.key)) event.preventDefault();
+  }
+
+  return (
+    <View style={styles.panel} testID="search-overlay">
+      <View style={styles.content}>
+        <View style={styles.field}>
+          <Pressable accessibilityLabel="Назад" accessibilityRole="button" hitSlop={8} onPress={props.onClose} style={styles.icon} testID="search-back">
+            <MaterialIcons name="arrow-back" size={24} color={colors.secondaryOnLight} />
+          </Pressable>
+          <TextInput
+            accessibilityLabel="Поиск"
+            autoFocus
+            enterKeyHint="search"
+            onBlur={() => search.onFocusChange(false)}
+            onChangeText={search.onChangeText}
+            onFocus={() => search.onFocusChange(true)}
+            onKeyPress={onKeyPress}
+            onSelectionChange={search.onSelectionChange}
+            onSubmitEditing={search.onSubmit}
+            placeholder="Поиск"
+            placeholderTextColor={colors.secondaryOnLight}
+            returnKeyType="search"
+            selection={state.fieldSelection ?? undefined}
+            style={styles.input}
+            testID="search-field"
+            value={state.fieldText}
+          />
+          <Pressable accessibilityLabel="Найти" accessibilityRole="button" hitSlop={8} onPress={search.search} style={styles.icon} testID="search-submit">
+            <MaterialIcons name="search" size={24} color={colors.secondaryOnLight} />
+          </Pressable>
+        </View>
+        {search.listShown && <SuggestionList suggestions={state.suggestions} onChoose={search.chooseSuggestion} />}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.background,
+  },
+  content: { flex: 1, margin: 16, alignItems: 'stretch' },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.surface,
+    borderRadius: 8,
+  },
+  icon: { padding: 12 },
+  input: {
+    flex: 1,
+    minHeight: 48,
+    paddingVertical: 8,
+    fontSize: 16,
+    color: '#000000',
+    borderWidth: 0,
+    outlineWidth: 0,
+  },
+});

@@ -1,0 +1,161 @@
+// The search overlay's behaviour: the suggestion cycle, choosing, the region lookup and the search.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import type { WebViewHandle } from '../../platform/web_view/web_view_types';
+import { runDetached } from '../../utils/detached';
+import { getDigeneticaSuggestions } from '../../utils/digenetica';
+import { KelboGetSearchUrl } from '../../utils/link_utils';
+import { REGION_LOOKUP_SCRIPT } from '../../utils/page_scripts';
+import {
+  highlightedSuggestion,
+  initialKlSearchWidgetState,
+  isSuggestionListShown,
+  klSearchWidgetReducer,
+  type KlSearchWidgetEvent,
+  type _KlSearchWidgetState,
+} from './search_state';
+import { activeBaseStoreOf } from './store_region';
+
+/** The pause in typing after which suggestions are asked for. */
+export const SUGGESTION_DEBOUNCE_MS = 500;
+/** Shorter texts (in UTF-16 code units) get no suggestions and cause no request. */
+export const MIN_SUGGESTION_QUERY_LENGTH = 3;
+
+export interface KlSearchWidgetProps {
+  readonly webViewController: WebViewHandle | null;
+  readonly onClose: () => void;
+}
+
+export interface KlSearchWidgetControls {
+  readonly state: _KlSearchWidgetState;
+  readonly listShown: boolean;
+  onChangeText(text: string): void;
+  onSelectionChange(): void;
+  onFocusChange(hasFocus: boolean): void;
+  /** A hardware key; true when it moved the highlight (the caller then cancels its default). */
+  onKey(key: string): boolean;
+  onSubmit(): void;
+  chooseSuggestion(suggestion: string): void;
+  search(): void;
+}
+
+export function useKlSearchWidgetState(props: KlSearchWidgetProps): KlSearchWidgetControls {
+  // Async steps resume after awaits and must see the state and the page's props of that moment,
+  // not those of the rendering that started them: both are mirrored into refs.
+  const live = useRef(initialKlSearchWidgetState);
+  const [state, setState] = useState(initialKlSearchWidgetState);
+  const dispatch = useCallback((event: KlSearchWidgetEvent) => {
+    const next = klSearchWidgetReducer(live.current, event);
+    if (next === live.current) return;
+    live.current = next;
+    setState(next);
+  }, []);
+
+  const latestProps = useRef(props);
+  useLayoutEffect(() => {
+    latestProps.current = props;
+  });
+
+  const mounted = useRef(false);
+  const debounceTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Serial number of the newest suggestion request: an older answer arriving late is dropped.
+  const latestSuggestionRequest = useRef(0);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (debounceTimer.current != null) clearTimeout(debounceTimer.current);
+      debounceTimer.current = null;
+    };
+  }, []);
+
+  async function _fetchAutocompleteSuggestions(text: string): Promise<readonly string[]> {
+    if (text.length < MIN_SUGGESTION_QUERY_LENGTH) return [];
+    return getDigeneticaSuggestions(live.current.storeRegion, text);
+  }
+
+  async function requestSuggestions(text: string): Promise<void> {
+    latestSuggestionRequest.current += 1;
+    const request = latestSuggestionRequest.current;
+    // A failing request is not caught here: the list keeps what it had and the failure goes
+    // to monitoring through runDetached.
+    const suggestions = await _fetchAutocompleteSuggestions(text);
+    if (!mounted.current || request !== latestSuggestionRequest.current) return;
+    dispatch({ type: 'suggestionsReplaced', suggestions });
+  }
+
+  /** Every change of the field's value (text or cursor) restarts the wait, carrying the text of now. */
+  function restartDebounce(text: string): void {
+    if (debounceTimer.current != null) clearTimeout(debounceTimer.current);
+    debounceTimer.current = setTimeout(() => {
+      debounceTimer.current = null;
+      runDetached(() => requestSuggestions(text));
+    }, SUGGESTION_DEBOUNCE_MS);
+  }
+
+  async function _updateBaseStore(): Promise<void> {
+    const controller = latestProps.current.webViewController;
+    if (controller == null) return;
+    let region: string | null;
+    try {
+      region = activeBaseStoreOf(await controller.evaluateJavascript(REGION_LOOKUP_SCRIPT));
+    } catch {
+      // The page could not be asked: the search goes on with the region held.
+      return;
+    }
+    if (region == null || region === live.current.storeRegion || !mounted.current) return;
+    dispatch({ type: 'storeRegionFound', storeRegion: region });
+  }
+
+  async function _performSearch(): Promise<void> {
+    await _updateBaseStore();
+    const address = KelboGetSearchUrl(live.current.storeRegion, live.current.query);
+    if (address == null) return;
+    // Read after the wait: the page may have created its web view, or hidden the overlay, since.
+    const { webViewController, onClose } = latestProps.current;
+    if (webViewController == null) return;
+    onClose();
+    await webViewController.loadRequest({ url: address.href });
+  }
+
+  function search(): void {
+    runDetached(_performSearch);
+  }
+
+  function chooseSuggestion(suggestion: string): void {
+    dispatch({ type: 'suggestionChosen', suggestion });
+    restartDebounce(suggestion);
+    search();
+  }
+
+  return {
+    state,
+    listShown: isSuggestionListShown(state),
+    onChangeText(text) {
+      dispatch({ type: 'textEdited', text });
+      restartDebounce(text);
+    },
+    onSelectionChange() {
+      dispatch({ type: 'selectionChanged' });
+      restartDebounce(live.current.fieldText);
+    },
+    onFocusChange(hasFocus) {
+      dispatch({ type: 'focusChanged', hasFocus });
+    },
+    onKey(key) {
+      if (!isSuggestionListShown(live.current)) return false;
+      if (key === 'ArrowDown') dispatch({ type: 'highlightMoved', by: 1 });
+      else if (key === 'ArrowUp') dispatch({ type: 'highlightMoved', by: -1 });
+      else return false;
+      return true;
+    },
+    onSubmit() {
+      const chosen = isSuggestionListShown(live.current) ? highlightedSuggestion(live.current) : null;
+      if (chosen != null) chooseSuggestion(chosen);
+      else search();
+    },
+    chooseSuggestion,
+    search,
+  };
+}
