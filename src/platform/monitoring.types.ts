@@ -12,7 +12,7 @@ export interface MonitoringService {
   /** Applies the options, installs the client's capture of uncaught errors, then runs the app. */
   init(options: MonitoringOptions, appRunner: () => void | Promise<void>): Promise<void>;
   /** Wraps the root so the client can follow it (touches, screenshots). */
-  wrapRoot<P extends object>(root: ComponentType<P>): ComponentType<P>;
+  wrapRoot(root: ComponentType): ComponentType;
   /** Hands an error to the client; does not wait for it to be sent. */
   captureException(error: unknown, stack?: string | null): void;
 }

@@ -43,6 +43,11 @@ export class ObservableValue<T> extends Notifier {
 
   /** Notifies only when the new value differs (Object.is; URLs by their text). */
   set value(next: T) {
+    this.update(next);
+  }
+
+  /** The same as assigning `value`; reads better where the value is someone else's. */
+  update(next: T): void {
     if (sameValue(this.current, next)) return;
     this.current = next;
     this.notifyListeners();

@@ -9,6 +9,7 @@ import type { BackButton } from '../back_button.types';
 import type { ConnectionKind, ConnectivityMonitor } from '../connectivity.types';
 import type { CookieStore } from '../cookies.types';
 import type { DeepLinkReceiver } from '../deep_links.types';
+import type { GlobalErrorListener, GlobalErrors } from '../global_errors.types';
 import type { KeyValueStore, KeyValueStoreProvider } from '../key_value_store.types';
 import type { UrlLauncher } from '../launcher.types';
 import type { MonitoringOptions, MonitoringService } from '../monitoring.types';
@@ -50,24 +51,24 @@ function createFakes() {
       openError: null as unknown,
       readError: null as unknown,
       writeError: null as unknown,
-      writes: [] as Array<[string, string]>,
+      writes: [] as [string, string][],
     },
     version: { installed: '1.0.0', error: null as unknown },
     monitoring: {
       options: null as MonitoringOptions | null,
-      captured: [] as Array<{ error: unknown; stack: string | null | undefined }>,
+      captured: [] as { error: unknown; stack: string | null | undefined }[],
       initError: null as unknown,
     },
     analytics: {
       config: null as AnalyticsConfig | null,
       activateError: null as unknown,
-      events: [] as Array<{ name: string; attributesJson: string }>,
+      events: [] as { name: string; attributesJson: string }[],
       reportError: null as unknown,
       unhandled: [] as unknown[],
     },
     connectivity: {
       current: ['wifi'] as ConnectionKind[],
-      pendingChecks: [] as Array<(kinds: ConnectionKind[]) => void>,
+      pendingChecks: [] as ((kinds: ConnectionKind[]) => void)[],
       answerImmediately: true,
       changes: new ListenerSet<ConnectionKind[]>(),
       errors: new ListenerSet<unknown>(),
@@ -79,14 +80,15 @@ function createFakes() {
       asked: [] as string[],
     },
     share: {
-      texts: [] as Array<{ text: string; subject: string | null }>,
+      texts: [] as { text: string; subject: string | null }[],
       files: [] as SharedFile[],
       error: null as unknown,
     },
     systemBars: { applied: [] as SystemBarStyle[] },
-    back: { handlers: [] as Array<() => boolean>, exits: 0 },
+    back: { handlers: [] as (() => boolean)[], exits: 0 },
     cookies: { flushes: 0 },
     lifecycle: { background: new ListenerSet<void>() },
+    globalErrors: { listeners: [] as GlobalErrorListener[], passedOn: [] as unknown[] },
   };
   return state;
 }
@@ -161,7 +163,7 @@ export const monitoring: MonitoringService = {
     fakes.monitoring.options = options;
     await appRunner();
   },
-  wrapRoot<P extends object>(root: ComponentType<P>) {
+  wrapRoot(root: ComponentType) {
     return root;
   },
   captureException(error, stack) {
@@ -272,5 +274,16 @@ export const appLifecycle: AppLifecycle & { goToBackground(): void } = {
   },
   goToBackground() {
     fakes.lifecycle.background.emit();
+  },
+};
+
+export const globalErrors: GlobalErrors & { raise(error: unknown): void } = {
+  chain(listener) {
+    fakes.globalErrors.listeners.push(listener);
+  },
+  /** Signals an uncaught error: the newest listener first, then the earlier handlers. */
+  raise(error) {
+    for (const listener of [...fakes.globalErrors.listeners].reverse()) listener(error, false);
+    fakes.globalErrors.passedOn.push(error);
   },
 };

@@ -1,6 +1,6 @@
 // A stand-in for the embedded web view: records every instance with its props and the calls
 // made on its handle, and lets tests fire the web view's events.
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import type { EmbeddedWebViewProps, WebRequest, WebViewHandle } from '../web_view/web_view_types';
@@ -79,19 +79,20 @@ function createInstance(props: EmbeddedWebViewProps): FakeWebViewInstance {
 }
 
 export function EmbeddedWebView(props: EmbeddedWebViewProps) {
-  const instance = useRef<FakeWebViewInstance | null>(null);
-  if (instance.current == null) {
-    instance.current = createInstance(props);
-    fakeWebViews.push(instance.current);
-  }
-  instance.current.props = props;
+  const [instance] = useState(() => {
+    const created = createInstance(props);
+    fakeWebViews.push(created);
+    return created;
+  });
+  useLayoutEffect(() => {
+    // eslint-disable-next-line react-hooks/immutability -- the record tests inspect follows the latest props
+    instance.props = props;
+  });
   useEffect(() => {
-    const current = instance.current;
-    if (current == null) return;
-    current.props.onWebViewCreated(current.handle);
+    instance.props.onWebViewCreated(instance.handle);
     return () => {
-      current.mounted = false;
+      instance.mounted = false;
     };
-  }, []);
+  }, [instance]);
   return <View testID="embedded-web-view" />;
 }

@@ -1,0 +1,143 @@
+import { act, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { fakes } from './platform/fakes';
+import { fakeWebViews, liveWebView } from './platform/fakes/web_view';
+import { MyApp, _trackAppUpdate, main } from './main';
+
+const flush = () => act(() => new Promise((resolve) => setImmediate(resolve)));
+
+describe('start-up', () => {
+  it('holds the splash, starts monitoring with its settings, mounts the root, then activates analytics', async () => {
+    const mounted: ComponentType[] = [];
+    await main((root) => mounted.push(root));
+    expect(fakes.splash.held).toBe(1);
+    expect(fakes.monitoring.options).toEqual({
+      dsn: expect.any(String),
+      environment: 'production',
+      tracesSampleRate: 0.9,
+      attachScreenshot: true,
+    });
+    expect(mounted).toEqual([MyApp]);
+    expect(fakes.analytics.config).toEqual({
+      apiKey: expect.any(String),
+      crashReporting: true,
+      locationTracking: false,
+    });
+  });
+
+  it('stops before analytics when monitoring fails to start', async () => {
+    fakes.monitoring.initError = new Error('no monitoring');
+    await expect(main(() => undefined)).rejects.toThrow('no monitoring');
+    expect(fakes.analytics.config).toBeNull();
+  });
+
+  it('reports a failed analytics activation and skips the version check that start', async () => {
+    fakes.analytics.activateError = new Error('analytics down');
+    fakes.store.entries.set('app_version', '0.9.0');
+    await main(() => undefined);
+    await flush();
+    expect(fakes.monitoring.captured.map(({ error }) => (error as Error).message)).toEqual(['analytics down']);
+    expect(fakes.store.writes).toEqual([]);
+  });
+
+  it('reports uncaught errors to analytics, then passes them on', async () => {
+    await main(() => undefined);
+    const { globalErrors } = jest.requireActual<typeof import('./platform/fakes')>('./platform/fakes');
+    const error = new Error('boom');
+    globalErrors.raise(error);
+    expect(fakes.analytics.unhandled).toEqual([error]);
+    expect(fakes.globalErrors.passedOn).toEqual([error]);
+  });
+});
+
+describe('version check', () => {
+  const cases: [string, string | null, string, string | null][] = [
+    ['first start', null, '1.0.0', null],
+    ['same version', '1.0.0', '1.0.0', null],
+    ['upgrade', '1.0.0', '1.1.0', '{"from_version":"1.0.0","to_version":"1.1.0"}'],
+    ['downgrade', '2.0', '1.9', '{"from_version":"2.0","to_version":"1.9"}'],
+  ];
+  it.each(cases)('%s', async (_name, stored, installed, expectedAttributes) => {
+    if (stored != null) fakes.store.entries.set('app_version', stored);
+    fakes.version.installed = installed;
+    await _trackAppUpdate();
+    expect(fakes.analytics.events).toEqual(
+      expectedAttributes == null ? [] : [{ name: 'app_update', attributesJson: expectedAttributes }],
+    );
+    expect(fakes.store.entries.get('app_version')).toBe(installed);
+  });
+
+  it('keeps the stored version when the report fails, so the next start reports again', async () => {
+    fakes.store.entries.set('app_version', '1.0.0');
+    fakes.version.installed = '1.1.0';
+    fakes.analytics.reportError = new Error('offline');
+    await expect(_trackAppUpdate()).rejects.toThrow('offline');
+    expect(fakes.store.entries.get('app_version')).toBe('1.0.0');
+    fakes.analytics.reportError = null;
+    await _trackAppUpdate();
+    expect(fakes.analytics.events).toHaveLength(1);
+  });
+
+  it.each([
+    ['the store cannot be opened', () => (fakes.store.openError = new Error('no store'))],
+    ['the version is unknown', () => (fakes.version.error = new Error('no version'))],
+    ['the write fails', () => (fakes.store.writeError = new Error('disk full'))],
+  ])('fails without losing the stored version when %s', async (_name, breakIt) => {
+    fakes.store.entries.set('app_version', '1.0.0');
+    breakIt();
+    await expect(_trackAppUpdate()).rejects.toThrow();
+    expect(fakes.store.entries.get('app_version')).toBe('1.0.0');
+  });
+});
+
+describe('the root and its links', () => {
+  async function renderRoot() {
+    render(<MyApp />);
+    await flush();
+    await flush();
+  }
+
+  const firstRequest = () => liveWebView().props.initialRequest.url;
+
+  it.each([
+    ['no link', null, 'https://store.example/?kelbo_main=app_android'],
+    ['a site link', 'https://m.store.example/p/1?a=1#top', 'https://m.store.example/p/1?kelbo_main=app_android&a=1#top'],
+    ['a foreign link', 'https://evil.example/', 'https://store.example/?kelbo_main=app_android'],
+    ['a disguised host', 'https://store.example@evil.example/', 'https://store.example/?kelbo_main=app_android'],
+    ['another scheme', 'http://store.example/x', 'https://store.example/?kelbo_main=app_android'],
+    ['a non-default port', 'https://store.example:8443/x', 'https://store.example/?kelbo_main=app_android'],
+    ['upper-case scheme and host', 'HTTPS://STORE.EXAMPLE/x', 'https://store.example/x?kelbo_main=app_android'],
+  ])('launched with %s', async (_name, link, expected) => {
+    fakes.deepLinks.initialLink = link == null ? null : new URL(link);
+    await renderRoot();
+    expect(firstRequest()).toBe(expected);
+  });
+
+  it('shows the spinner until the launch link is known', () => {
+    render(<MyApp />);
+    expect(screen.getByTestId('loading-screen')).toBeTruthy();
+  });
+
+  it('starts without a link when asking for it fails, and reports it', async () => {
+    fakes.deepLinks.initialLinkError = new Error('receiver broke');
+    await renderRoot();
+    expect(firstRequest()).toBe('https://store.example/?kelbo_main=app_android');
+    expect(fakes.monitoring.captured).toHaveLength(1);
+    expect(fakes.deepLinks.links.size).toBe(1);
+  });
+
+  it('loads a streamed site link in the same web view; a stream error is reported and later links still arrive', async () => {
+    await renderRoot();
+    const webView = liveWebView();
+    await act(async () => {
+      fakes.deepLinks.errors.emit(new Error('bad link text'));
+      fakes.deepLinks.links.emit(new URL('https://evil.example/'));
+      fakes.deepLinks.links.emit(new URL('https://store.example/cart?x=1'));
+    });
+    await flush();
+    expect(webView.loads).toEqual([{ url: 'https://store.example/cart?kelbo_main=app_android&x=1' }]);
+    expect(fakeWebViews).toHaveLength(1);
+    expect(fakes.monitoring.captured.map(({ error }) => (error as Error).message)).toEqual(['bad link text']);
+  });
+});

@@ -1,0 +1,301 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { NetworkWrapper } from '../network_wrapper';
+import { connectivity, backButton, appLifecycle, fakes } from '../platform/fakes';
+import { fakeWebViews, liveWebView } from '../platform/fakes/web_view';
+import { KelboBaseUrlConfig, kelboBaseUrlService } from '../utils/link_utils';
+import { ObservableValue } from '../utils/observable';
+import { WebviewPage } from './webview_page';
+
+const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
+function renderPage(initialUri: URL | null = null) {
+  const pendingDeepLink = new ObservableValue<URL | null>(null);
+  const searchVisible = new ObservableValue(false);
+  const view = render(
+    <NetworkWrapper
+      child={<WebviewPage initialUri={initialUri} pendingDeepLink={pendingDeepLink} searchVisible={searchVisible} />}
+    />,
+  );
+  return { ...view, pendingDeepLink, searchVisible };
+}
+
+async function renderReadyPage(initialUri: URL | null = null) {
+  const page = renderPage(initialUri);
+  await flush();
+  return page;
+}
+
+const mainFrame = (url: string) => ({ url, isForMainFrame: true });
+const messages = () => fakes.monitoring.captured.map(({ error }) => (error as Error).message);
+
+describe('page core', () => {
+  it('shows the loading screen until the settings are ready, then one web view with the marked base address', async () => {
+    renderPage();
+    expect(screen.getByTestId('loading-screen')).toBeTruthy();
+    await flush();
+    expect(fakeWebViews).toHaveLength(1);
+    expect(liveWebView().props.initialRequest).toEqual({ url: 'https://store.example/?kelbo_main=app_android' });
+    expect(liveWebView().props.settings.applicationNameForUserAgent).toBe('KelboApp/android');
+  });
+
+  it('releases the splash once, after the web view has been drawn', async () => {
+    renderPage();
+    expect(fakes.splash.releases).toBe(0);
+    await waitFor(() => expect(fakes.splash.releases).toBe(1));
+    await act(async () => liveWebView().props.onLoadStart(null));
+    await flush();
+    expect(fakes.splash.releases).toBe(1);
+  });
+
+  it('loads a pending site link in the same web view and clears it at once; ignores a foreign one and none', async () => {
+    const { pendingDeepLink } = await renderReadyPage();
+    const webView = liveWebView();
+    await act(async () => {
+      pendingDeepLink.value = new URL('https://store.example/p/7?a=1&b=2#reviews');
+    });
+    expect(pendingDeepLink.value).toBeNull();
+    await act(async () => {
+      pendingDeepLink.value = new URL('https://evil.example/');
+    });
+    expect(pendingDeepLink.value).toBeNull();
+    await flush();
+    expect(webView.loads).toEqual([{ url: 'https://store.example/p/7?kelbo_main=app_android&a=1&b=2#reviews' }]);
+    expect(fakeWebViews).toHaveLength(1);
+  });
+
+  it('reports a pending link that fails to load', async () => {
+    const { pendingDeepLink } = await renderReadyPage();
+    liveWebView().loadError = new Error('web view gone');
+    await act(async () => {
+      pendingDeepLink.value = new URL('https://store.example/p/8');
+    });
+    await flush();
+    expect(messages()).toEqual(['web view gone']);
+  });
+
+  describe('base address change', () => {
+    const original = kelboBaseUrlService().config;
+    afterEach(() => kelboBaseUrlService().updateConfig(original));
+
+    it('clears the cache and the error, shows the veil and opens a new web view at the new base', async () => {
+      await renderReadyPage();
+      const first = liveWebView();
+      await act(async () => first.props.onReceivedError(mainFrame('https://store.example/'), { type: -2, description: 'x' }));
+      expect(screen.getByText('Ошибка загрузки страницы')).toBeTruthy();
+      await act(async () => kelboBaseUrlService().updateConfig(new KelboBaseUrlConfig('https', 'shop.example', null)));
+      await flush();
+      expect(first.cacheClears).toBe(1);
+      expect(fakeWebViews).toHaveLength(2);
+      expect(liveWebView().props.initialRequest.url).toBe('https://shop.example/?kelbo_main=app_android');
+      expect(screen.queryByText('Ошибка загрузки страницы')).toBeNull();
+      expect(screen.getByTestId('loading-veil')).toBeTruthy();
+    });
+
+    it('still opens the new web view when clearing the cache fails, and reports it', async () => {
+      await renderReadyPage();
+      liveWebView().clearCacheError = new Error('cache locked');
+      await act(async () => kelboBaseUrlService().updateConfig(new KelboBaseUrlConfig('https', 'shop.example', null)));
+      await flush();
+      expect(fakeWebViews).toHaveLength(2);
+      expect(messages()).toEqual(['cache locked']);
+    });
+
+    it('does nothing after the page is removed', async () => {
+      const { unmount, pendingDeepLink } = await renderReadyPage();
+      const webView = liveWebView();
+      unmount();
+      await act(async () => {
+        pendingDeepLink.value = new URL('https://store.example/late');
+        kelboBaseUrlService().updateConfig(new KelboBaseUrlConfig('https', 'shop.example', null));
+      });
+      await flush();
+      expect(webView.loads).toEqual([]);
+      expect(webView.cacheClears).toBe(0);
+      expect(fakeWebViews).toHaveLength(1);
+    });
+  });
+});
+
+describe('layers', () => {
+  it('shows the veil while loading and hides it at 100 %', async () => {
+    await renderReadyPage();
+    expect(screen.getByTestId('loading-veil')).toBeTruthy();
+    await act(async () => liveWebView().props.onProgressChanged(100));
+    expect(screen.queryByTestId('loading-veil')).toBeNull();
+    await act(async () => liveWebView().props.onProgressChanged(10));
+    expect(screen.getByTestId('loading-veil')).toBeTruthy();
+  });
+
+  it.each([
+    ['host lookup in the main frame', { url: 'https://store.example/', isForMainFrame: true }, -2, true],
+    ['connect in the main frame', { url: 'https://store.example/', isForMainFrame: true }, -6, true],
+    ['another kind in the main frame', { url: 'https://store.example/', isForMainFrame: true }, -8, false],
+    ['host lookup of an image', { url: 'https://cdn.example/a.png', isForMainFrame: false }, -2, false],
+    ['main-frame flag absent', { url: 'https://store.example/', isForMainFrame: null }, -2, false],
+  ])('error panel for %s: %s', async (_name, request, type, shown) => {
+    await renderReadyPage();
+    await act(async () => liveWebView().props.onReceivedError(request, { type, description: 'net::ERR' }));
+    expect(screen.queryByText('Ошибка загрузки страницы') != null).toBe(shown);
+  });
+
+  it('retry loads the failed address unchanged; its load start hides the panel', async () => {
+    await renderReadyPage();
+    const failedUrl = 'https://store.example/p/1?kelbo_main=app_android';
+    await act(async () => liveWebView().props.onReceivedError(mainFrame(failedUrl), { type: -2, description: '' }));
+    fireEvent.press(screen.getByText('попробовать снова'));
+    await flush();
+    expect(liveWebView().loads).toEqual([{ url: failedUrl }]);
+    await act(async () => liveWebView().props.onLoadStart(failedUrl));
+    expect(screen.queryByText('Ошибка загрузки страницы')).toBeNull();
+  });
+
+  it('lays the red banner over the page while offline; the web view keeps its page', async () => {
+    await renderReadyPage();
+    await act(async () => connectivity.emit(['none']));
+    expect(screen.getByText('Нет подключения к интернету')).toBeTruthy();
+    expect(fakeWebViews).toHaveLength(1);
+  });
+
+  it('opens the search overlay from the search button and hides the button meanwhile', async () => {
+    const { searchVisible } = await renderReadyPage();
+    fireEvent.press(screen.getByTestId('search-open'));
+    expect(searchVisible.value).toBe(true);
+    expect(screen.queryByTestId('search-open')).toBeNull();
+  });
+});
+
+describe('last visited address and reconnecting', () => {
+  it('saves site addresses from load stops and history updates only', async () => {
+    await renderReadyPage();
+    const webView = liveWebView();
+    await act(async () => {
+      webView.props.onLoadStop('https://store.example/p/1');
+      webView.props.onLoadStop('https://other.example/');
+      webView.props.onLoadStop(null);
+      webView.props.onUpdateVisitedHistory('https://m.store.example/c/2#x', false);
+      webView.props.onUpdateVisitedHistory('not an address', false);
+    });
+    await flush();
+    expect(fakes.store.writes).toEqual([
+      ['last_visited_url', 'https://store.example/p/1'],
+      ['last_visited_url', 'https://m.store.example/c/2#x'],
+    ]);
+  });
+
+  it('keeps the banner until the stored address is read, then opens it in a new web view', async () => {
+    fakes.store.entries.set('last_visited_url', 'https://store.example/p/5?size=42');
+    await renderReadyPage();
+    await act(async () => connectivity.emit(['none']));
+    let release: (v: unknown) => void = () => undefined;
+    fakes.store.readError = null;
+    const gate = new Promise((resolve) => (release = resolve));
+    const { keyValueStore } = jest.requireActual<typeof import('../platform/fakes')>('../platform/fakes');
+    const open = keyValueStore.open;
+    keyValueStore.open = async () => {
+      await gate;
+      return open();
+    };
+    await act(async () => connectivity.emit(['wifi']));
+    expect(screen.getByText('Нет подключения к интернету')).toBeTruthy();
+    release(null);
+    await flush();
+    keyValueStore.open = open;
+    expect(screen.queryByText('Нет подключения к интернету')).toBeNull();
+    expect(fakeWebViews).toHaveLength(2);
+    expect(liveWebView().props.initialRequest.url).toBe('https://store.example/p/5?kelbo_main=app_android&size=42');
+  });
+
+  it.each([
+    ['nothing stored', null],
+    ['a value that does not parse', 'store.example/p/5'],
+    ['a foreign address', 'https://evil.example/p/5'],
+  ])('reconnecting with %s opens a new web view at the start request', async (_name, stored) => {
+    if (stored != null) fakes.store.entries.set('last_visited_url', stored);
+    await renderReadyPage(new URL('https://store.example/start'));
+    await act(async () => connectivity.emit(['none']));
+    await act(async () => connectivity.emit(['cellular']));
+    await flush();
+    expect(fakeWebViews).toHaveLength(2);
+    expect(liveWebView().props.initialRequest.url).toBe('https://store.example/start?kelbo_main=app_android');
+  });
+
+  it('reports a failed read and still reconnects', async () => {
+    await renderReadyPage();
+    await act(async () => connectivity.emit(['none']));
+    fakes.store.readError = new Error('storage broke');
+    await act(async () => connectivity.emit(['wifi']));
+    await flush();
+    expect(messages()).toEqual(['storage broke']);
+    expect(fakeWebViews).toHaveLength(2);
+  });
+
+  it('ends in the latest state when the connection flaps, with one new web view for the last return', async () => {
+    fakes.store.entries.set('last_visited_url', 'https://store.example/p/9');
+    await renderReadyPage();
+    await act(async () => {
+      connectivity.emit(['none']);
+      connectivity.emit(['wifi']);
+      connectivity.emit(['none']);
+      connectivity.emit(['wifi']);
+      connectivity.emit(['none']);
+    });
+    await flush();
+    expect(screen.getByText('Нет подключения к интернету')).toBeTruthy();
+    expect(fakeWebViews).toHaveLength(1);
+    await act(async () => connectivity.emit(['wifi']));
+    await flush();
+    expect(screen.queryByText('Нет подключения к интернету')).toBeNull();
+    expect(fakeWebViews).toHaveLength(2);
+  });
+
+  it('recreates a web view whose renderer died at the last visited address, and reports it', async () => {
+    fakes.store.entries.set('last_visited_url', 'https://store.example/cart');
+    await renderReadyPage();
+    await act(async () => liveWebView().props.onRenderProcessGone(true));
+    await flush();
+    expect(fakeWebViews).toHaveLength(2);
+    expect(liveWebView().props.initialRequest.url).toBe('https://store.example/cart?kelbo_main=app_android');
+    expect(messages()).toEqual(["The web view's renderer crashed"]);
+  });
+});
+
+describe('back button, refresh and cookies', () => {
+  it('closes the search overlay first, then goes back in the history, then leaves', async () => {
+    const { searchVisible } = await renderReadyPage();
+    const webView = liveWebView();
+    webView.history.push('https://store.example/p/1');
+    await act(async () => {
+      searchVisible.value = true;
+    });
+    await act(async () => void backButton.press());
+    expect(searchVisible.value).toBe(false);
+    expect(webView.backs).toBe(0);
+    await act(async () => void backButton.press());
+    await flush();
+    expect(webView.backs).toBe(1);
+    expect(fakes.back.exits).toBe(0);
+    await act(async () => void backButton.press());
+    await flush();
+    expect(fakes.back.exits).toBe(1);
+  });
+
+  it('does not intercept the back button before the page screen shows', () => {
+    renderPage();
+    expect(fakes.back.handlers).toHaveLength(0);
+  });
+
+  it('pull to refresh reloads the page and ends the indicator', async () => {
+    await renderReadyPage();
+    await act(async () => liveWebView().props.pullToRefresh?.onRefresh());
+    await flush();
+    expect(liveWebView().reloads).toBe(1);
+    expect(liveWebView().props.pullToRefresh?.refreshing).toBe(false);
+  });
+
+  it('writes cookies to disk when the app goes to the background', async () => {
+    await renderReadyPage();
+    await act(async () => appLifecycle.goToBackground());
+    expect(fakes.cookies.flushes).toBe(1);
+  });
+});

@@ -1,0 +1,56 @@
+// The page screen: the web view and the layers above it, framed between the system bars.
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { SystemBarStyle } from '../../platform/system_bars.types';
+import { colors } from '../../theme';
+import { LoadErrorPanel } from '../../widgets/load_error_panel';
+import { LoadingVeil } from '../../widgets/loading_veil';
+import { OfflineBanner } from '../../widgets/offline_banner';
+import { SearchButton } from '../../widgets/search_button';
+import { useKeyboardHeight } from './use_keyboard_height';
+
+export interface PageScreenProps {
+  readonly webView: ReactNode;
+  readonly searchOverlay: ReactNode;
+  readonly isLoading: boolean;
+  readonly isOnline: boolean;
+  readonly hasLoadError: boolean;
+  readonly searchVisible: boolean;
+  readonly systemBarStyle: SystemBarStyle;
+  readonly onRetry: () => void;
+  readonly onOpenSearch: () => void;
+}
+
+export function PageScreen(props: PageScreenProps) {
+  const insets = useSafeAreaInsets();
+  const keyboardHeight = useKeyboardHeight();
+  // Behind the page area: white, or red while offline so the strip under the status bar turns red too.
+  const background = props.isOnline ? colors.background : colors.redAccent;
+  const bottomInset = keyboardHeight > 0 ? keyboardHeight : insets.bottom;
+
+  return (
+    <View style={[styles.screen, { backgroundColor: background, paddingTop: insets.top }]} testID="page-screen">
+      <View style={[styles.pageArea, { marginBottom: bottomInset }]}>
+        {props.webView}
+        {props.hasLoadError && <LoadErrorPanel onRetry={props.onRetry} />}
+        {!props.isOnline && <OfflineBanner />}
+        {!props.searchVisible && <SearchButton onPress={props.onOpenSearch} />}
+        {props.searchVisible && props.searchOverlay}
+        {props.isLoading && <LoadingVeil />}
+      </View>
+      {/* Edge to edge: the navigation bar's colour is painted here, under its inset. */}
+      <View
+        style={[styles.navigationBar, { height: insets.bottom, backgroundColor: props.systemBarStyle.navigationBarColor }]}
+        testID="navigation-bar-area"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  pageArea: { flex: 1, overflow: 'hidden' },
+  navigationBar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});

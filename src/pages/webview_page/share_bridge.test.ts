@@ -1,0 +1,58 @@
+import { fakes } from '../../platform/fakes';
+import { readShareRequest, shareHandler } from './share_bridge';
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+const site = { origin: 'https://store.example' };
+
+describe('share requests', () => {
+  it.each([
+    ['an empty list', [], null],
+    ['url and title', [{ url: 'https://store.example/p/1', title: 'Чайник' }], { url: 'https://store.example/p/1', title: 'Чайник' }],
+    ['url alone', [{ url: 'https://store.example/p/1' }], { url: 'https://store.example/p/1', title: null }],
+    ['extra keys', [{ url: 'u', title: 't', image: 'x' }, 'more'], { url: 'u', title: 't' }],
+  ])('%s', (_name, args, expected) => {
+    expect(readShareRequest(args)).toEqual(expected);
+  });
+
+  it.each([
+    ['a text', ['https://store.example/']],
+    ['null', [null]],
+    ['a list', [['https://store.example/']]],
+    ['no url', [{ title: 't' }]],
+    ['a numeric url', [{ url: 42 }]],
+    ['a numeric title', [{ url: 'u', title: 7 }]],
+  ])('rejects %s', (_name, args) => {
+    expect(() => readShareRequest(args)).toThrow(TypeError);
+  });
+});
+
+describe('share handler', () => {
+  it('opens the share sheet with the link as text and the title as subject', async () => {
+    expect(shareHandler([{ url: 'https://store.example/p/1', title: 'Чайник' }], site)).toBeUndefined();
+    await flush();
+    expect(fakes.share.texts).toEqual([{ text: 'https://store.example/p/1', subject: 'Чайник' }]);
+  });
+
+  it.each([
+    ['a subdomain', 'https://m.store.example', 1],
+    ['a foreign frame', 'https://ads.example', 0],
+    ['an opaque origin', 'null', 0],
+    ['no origin', null, 0],
+  ])('from %s shares %s times', async (_name, origin, count) => {
+    shareHandler([{ url: 'https://store.example/p/1' }], { origin });
+    await flush();
+    expect(fakes.share.texts).toHaveLength(count);
+    expect(fakes.monitoring.captured).toEqual([]);
+  });
+
+  it('opens no sheet for an empty link and reports the refusal', async () => {
+    shareHandler([{ url: '' }], site);
+    await flush();
+    expect(fakes.share.texts).toEqual([]);
+    expect(fakes.monitoring.captured).toHaveLength(1);
+  });
+
+  it('fails the page call for a malformed request', () => {
+    expect(() => shareHandler([{ url: 1 }], site)).toThrow(TypeError);
+  });
+});

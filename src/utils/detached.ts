@@ -1,0 +1,9 @@
+import { reportError } from './error_reporter';
+
+/**
+ * Runs work that nobody waits for. Its failure would otherwise be an unhandled rejection;
+ * it goes to monitoring the same way, but at once and with its stack.
+ */
+export function runDetached(work: () => Promise<unknown>): void {
+  work().catch((error: unknown) => reportError(error));
+}

@@ -1,0 +1,16 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { colors } from '../theme';
+
+/** A blank screen with a centred spinner. */
+export function LoadingScreen() {
+  return (
+    <View style={styles.screen} testID="loading-screen">
+      <ActivityIndicator size="large" color={colors.primaryDark} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+});

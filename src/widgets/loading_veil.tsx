@@ -1,0 +1,25 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { colors } from '../theme';
+
+/** White at 70 % over everything below it, with a spinner; takes every touch. */
+export function LoadingVeil() {
+  return (
+    <View style={styles.veil} testID="loading-veil">
+      <ActivityIndicator size="large" color={colors.primaryDark} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  veil: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.veil,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
