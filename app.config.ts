@@ -1,15 +1,86 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { resolveBuildSettings } from './plugins/release_settings';
+
+/** Drops unset keys, so a plugin sees "not given" rather than `undefined`. */
+function definedOnly<T extends object>(values: T): Partial<T> {
+  return Object.fromEntries(Object.entries(values).filter(([, value]) => value !== undefined)) as Partial<T>;
+}
+
 // The native project is generated from this file (`expo prebuild`); android/ is never committed.
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Kelbo',
-  slug: 'kelbo-store-app',
-  version: process.env.APP_VERSION_NAME ?? '1.0.0',
-  orientation: 'default',
-  userInterfaceStyle: 'automatic',
-  android: {
-    package: process.env.APP_ANDROID_PACKAGE ?? 'com.example.kelbo.dev',
-  },
-  plugins: ['expo-splash-screen'],
-});
+// Settings come from the environment (docs/android-release.md); a release build stops here with
+// a message naming every missing or malformed one.
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const settings = resolveBuildSettings(process.env);
+  const release = settings.profile === 'release';
+  const host = settings.storeHost;
+
+  return {
+    ...config,
+    name: 'Kelbo',
+    slug: 'kelbo-store-app',
+    version: settings.versionName,
+    orientation: 'default',
+    userInterfaceStyle: 'automatic',
+    android: {
+      package: settings.androidPackage,
+      versionCode: settings.versionCode,
+      // Store pages open the app without a chooser once the site serves assetlinks.json
+      // (npm run assetlinks). On Android 12+ the `*.host` entry is verified against the host itself.
+      intentFilters: [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          data: [
+            { scheme: 'https', host },
+            { scheme: 'https', host: `*.${host}` },
+          ],
+          category: ['BROWSABLE', 'DEFAULT'],
+        },
+      ],
+      // Network, the connectivity banner, and the site's own geolocation in the web view.
+      permissions: [
+        'android.permission.INTERNET',
+        'android.permission.ACCESS_NETWORK_STATE',
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.ACCESS_FINE_LOCATION',
+      ],
+      // Added by the template or by libraries, never used: downloads are shared from the app's
+      // cache, which needs no storage permission.
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.RECORD_AUDIO',
+        'android.permission.CAMERA',
+      ],
+      allowBackup: false,
+      // The window is drawn edge to edge on this SDK (always on; there is no `edgeToEdgeEnabled`
+      // switch any more), so `resize` alone does not lift the content: the page pads itself by the
+      // keyboard inset. It is still the right mode for the activity.
+      softwareKeyboardLayoutMode: 'resize',
+      // Off: the back button is answered asynchronously by the page (close the search overlay,
+      // go back in the web view's history, or leave), so the system cannot know in advance
+      // whether a back gesture leaves the app and its back-to-home preview would lie. React
+      // Native's activity always holds a back callback, so BackHandler works in both modes.
+      predictiveBackGestureEnabled: false,
+    },
+    plugins: [
+      ['expo-splash-screen', { backgroundColor: '#ffffff' }],
+      [
+        '@sentry/react-native/expo',
+        {
+          // Source-map upload target; the auth token comes only from SENTRY_AUTH_TOKEN at build time.
+          ...definedOnly(settings.sentry),
+        },
+      ],
+      // Local plugins: what Expo has no config field for.
+      ['./plugins/with_cleartext_policy', { allowCleartext: !release }],
+      './plugins/with_link_queries',
+      './plugins/with_release_signing',
+      // expo-file-system's plugin is applied by prebuild on its own (its storage permissions are
+      // blocked above); expo-sharing's plugin only sets up receiving shares, which the app does not do.
+    ],
+  };
+};

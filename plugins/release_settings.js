@@ -1,0 +1,255 @@
+// @ts-check
+// Build settings read by app.config.ts. Plain CommonJS on purpose: Expo evaluates app.config.ts in
+// Node and can only require JavaScript from it.
+//
+// A release build must never fall back to a development value, so every setting it needs is
+// checked here and a bad or missing one stops `expo prebuild` / `expo export` with a message that
+// names it. Development and preview builds get harmless defaults and may point at local http
+// servers, so their EXPO_PUBLIC_* values are not checked; the native ids (APP_*) are checked
+// whenever they are given, because Gradle would choke on a malformed one later and say less.
+
+const PROFILES = /** @type {const} */ (['development', 'preview', 'release']);
+
+/** @typedef {(typeof PROFILES)[number]} BuildProfile */
+
+/**
+ * @typedef {object} BuildSettings
+ * @property {BuildProfile} profile
+ * @property {string} androidPackage application id
+ * @property {string} versionName
+ * @property {number} versionCode
+ * @property {string} storeHost host of the store site (no subdomain, no scheme)
+ * @property {{ organization?: string, project?: string, url?: string }} sentry
+ *   source-map upload target; absent fields fall back to SENTRY_* at Gradle time
+ */
+
+const DEV_DEFAULTS = {
+  androidPackage: 'com.example.kelbo.dev',
+  versionName: '1.0.0',
+  versionCode: 1,
+  storeHost: 'store.example',
+};
+
+// Largest versionCode Google Play accepts.
+const MAX_VERSION_CODE = 2100000000;
+
+const LABEL = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
+// Lower case only: Android matches intent-filter hosts case-sensitively. The last label may not be
+// all digits, which keeps IP addresses out.
+const HOSTNAME = `(?:${LABEL}\\.)+(?=[a-z0-9-]*[a-z])${LABEL}`;
+const PORT = '(?::(?:[1-9][0-9]{0,4}))?';
+
+const HOSTNAME_RE = new RegExp(`^${HOSTNAME}$`);
+const SENTRY_DSN_RE = new RegExp(`^https://[0-9a-f]{32}@${HOSTNAME}${PORT}/[0-9]+$`);
+const SUGGEST_BASE_URL_RE = new RegExp(`^https://${HOSTNAME}${PORT}/?$`);
+const UUID_RE = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
+const SUGGEST_KEY_RE = /^[A-Z0-9]{10}$/;
+// Two or more Java identifiers joined by dots, as Android requires of an application id.
+const ANDROID_PACKAGE_RE = /^[A-Za-z][A-Za-z0-9_]*(?:\.[A-Za-z][A-Za-z0-9_]*)+$/;
+const VERSION_NAME_RE = /^[0-9]+(?:\.[0-9]+){1,3}(?:-[0-9A-Za-z.]+)?$/;
+const VERSION_CODE_RE = /^[1-9][0-9]*$/;
+const SENTRY_SLUG_RE = /^[a-z0-9][a-z0-9_-]*$/;
+
+/**
+ * One required-or-optional text setting.
+ * @typedef {object} Rule
+ * @property {string} name environment variable
+ * @property {RegExp} pattern
+ * @property {string} expected what a good value looks like, for the message
+ * @property {boolean} [native] an APP_* id: checked in every profile when given
+ * @property {boolean} [secret] never echo the value in a message
+ */
+
+/** @type {Rule[]} */
+const RULES = [
+  {
+    name: 'EXPO_PUBLIC_STORE_HOST',
+    pattern: HOSTNAME_RE,
+    expected: 'a lower-case host name without scheme, port or path, e.g. store.example',
+  },
+  {
+    name: 'EXPO_PUBLIC_SENTRY_DSN',
+    pattern: SENTRY_DSN_RE,
+    expected: 'https://<32 hex digits>@<host>/<project number>',
+    secret: true,
+  },
+  {
+    name: 'EXPO_PUBLIC_APPMETRICA_API_KEY',
+    pattern: UUID_RE,
+    expected: 'a UUID (8-4-4-4-12 hex digits)',
+    secret: true,
+  },
+  {
+    name: 'EXPO_PUBLIC_SUGGEST_BASE_URL',
+    pattern: SUGGEST_BASE_URL_RE,
+    expected: 'https://<host>[:port] with no path, query or user name',
+  },
+  {
+    name: 'EXPO_PUBLIC_SUGGEST_API_KEY',
+    pattern: SUGGEST_KEY_RE,
+    expected: '10 characters A-Z or 0-9',
+    secret: true,
+  },
+  {
+    name: 'APP_ANDROID_PACKAGE',
+    pattern: ANDROID_PACKAGE_RE,
+    expected: 'an application id such as com.company.app',
+    native: true,
+  },
+  {
+    name: 'APP_VERSION_NAME',
+    pattern: VERSION_NAME_RE,
+    expected: 'dotted numbers such as 1.4.0 (optionally -suffix)',
+    native: true,
+  },
+  {
+    name: 'APP_VERSION_CODE',
+    pattern: VERSION_CODE_RE,
+    expected: `a whole number from 1 to ${MAX_VERSION_CODE}, higher than the last upload`,
+    native: true,
+  },
+];
+
+class BuildSettingsError extends Error {
+  /** @param {string[]} problems */
+  constructor(problems) {
+    super(
+      `Build settings are missing or malformed:\n${problems.map((p) => `  - ${p}`).join('\n')}\n` +
+        'Set them in the environment of `expo prebuild` / `expo export` (see docs/android-release.md).',
+    );
+    this.name = 'BuildSettingsError';
+    /** @type {string[]} */
+    this.problems = problems;
+  }
+}
+
+/**
+ * @param {Record<string, string | undefined>} env
+ * @param {string} name
+ * @returns {string | undefined} the trimmed value, or undefined when unset or blank
+ */
+function read(env, name) {
+  const value = env[name];
+  if (value == null) return undefined;
+  const trimmed = value.trim();
+  return trimmed === '' ? undefined : trimmed;
+}
+
+/**
+ * @param {Rule} rule
+ * @param {string} value
+ */
+function describeBadValue(rule, value) {
+  // Keys and DSNs are not echoed: build logs are kept and shared.
+  const shown = rule.secret ? `(${value.length} characters)` : JSON.stringify(value);
+  return `${rule.name} is malformed ${shown}: expected ${rule.expected}`;
+}
+
+/**
+ * @param {Record<string, string | undefined>} env
+ * @returns {BuildProfile}
+ */
+function readProfile(env) {
+  const profile = read(env, 'EXPO_PUBLIC_BUILD_PROFILE') ?? 'development';
+  if (!(/** @type {readonly string[]} */ (PROFILES).includes(profile))) {
+    // A typo must not quietly give a development build.
+    throw new BuildSettingsError([
+      `EXPO_PUBLIC_BUILD_PROFILE is ${JSON.stringify(profile)}: expected one of ${PROFILES.join(', ')}`,
+    ]);
+  }
+  return /** @type {BuildProfile} */ (profile);
+}
+
+/**
+ * Checks the settings for the selected profile and returns the ones the native project needs.
+ * Throws a BuildSettingsError naming every bad setting at once.
+ * @param {Record<string, string | undefined>} env usually process.env
+ * @returns {BuildSettings}
+ */
+function resolveBuildSettings(env) {
+  const profile = readProfile(env);
+  const release = profile === 'release';
+  /** @type {string[]} */
+  const problems = [];
+  /** @type {Record<string, string | undefined>} */
+  const values = {};
+
+  for (const rule of RULES) {
+    if (!release && !rule.native) continue;
+    const value = read(env, rule.name);
+    if (value == null) {
+      if (release) problems.push(`${rule.name} is not set: expected ${rule.expected}`);
+      continue;
+    }
+    if (!rule.pattern.test(value)) {
+      problems.push(describeBadValue(rule, value));
+      continue;
+    }
+    values[rule.name] = value;
+  }
+
+  const versionCode = values.APP_VERSION_CODE == null ? undefined : Number(values.APP_VERSION_CODE);
+  if (versionCode != null && versionCode > MAX_VERSION_CODE) {
+    problems.push(`APP_VERSION_CODE is too large (${versionCode}): Google Play accepts at most ${MAX_VERSION_CODE}`);
+  }
+
+  if (release) {
+    if (values.APP_ANDROID_PACKAGE?.startsWith('com.example.')) {
+      problems.push('APP_ANDROID_PACKAGE must not be a com.example.* id in a release build (Google Play refuses it)');
+    }
+    // The App Links filter and the site's address are https on the default port only.
+    const scheme = read(env, 'EXPO_PUBLIC_STORE_SCHEME');
+    if (scheme != null && scheme !== 'https') {
+      problems.push(`EXPO_PUBLIC_STORE_SCHEME is ${JSON.stringify(scheme)}: a release build serves the store over https`);
+    }
+    const port = read(env, 'EXPO_PUBLIC_STORE_PORT');
+    if (port != null && port !== '443') {
+      problems.push(
+        `EXPO_PUBLIC_STORE_PORT is ${JSON.stringify(port)}: a release build uses the default https port (leave it unset)`,
+      );
+    }
+    // Without these the Gradle step fails late in its source-map upload.
+    if (read(env, 'SENTRY_DISABLE_AUTO_UPLOAD') !== 'true') {
+      for (const name of ['SENTRY_ORG', 'SENTRY_PROJECT']) {
+        if (read(env, name) == null) {
+          problems.push(`${name} is not set: needed for the source-map upload (or set SENTRY_DISABLE_AUTO_UPLOAD=true)`);
+        }
+      }
+    }
+  }
+  for (const name of ['SENTRY_ORG', 'SENTRY_PROJECT']) {
+    const slug = read(env, name);
+    if (slug != null && !SENTRY_SLUG_RE.test(slug)) {
+      problems.push(`${name} is malformed ${JSON.stringify(slug)}: expected a slug of lower-case letters, digits, - and _`);
+    }
+  }
+  const sentryUrl = read(env, 'SENTRY_URL');
+  if (sentryUrl != null && !SUGGEST_BASE_URL_RE.test(sentryUrl)) {
+    problems.push(`SENTRY_URL is malformed ${JSON.stringify(sentryUrl)}: expected https://<host>[:port]/`);
+  }
+
+  if (problems.length > 0) throw new BuildSettingsError(problems);
+
+  return {
+    profile,
+    androidPackage: values.APP_ANDROID_PACKAGE ?? DEV_DEFAULTS.androidPackage,
+    versionName: values.APP_VERSION_NAME ?? DEV_DEFAULTS.versionName,
+    versionCode: versionCode ?? DEV_DEFAULTS.versionCode,
+    storeHost: (release ? values.EXPO_PUBLIC_STORE_HOST : read(env, 'EXPO_PUBLIC_STORE_HOST')) ?? DEV_DEFAULTS.storeHost,
+    sentry: {
+      organization: read(env, 'SENTRY_ORG'),
+      project: read(env, 'SENTRY_PROJECT'),
+      url: sentryUrl,
+    },
+  };
+}
+
+/**
+ * @param {string} value
+ * @returns {boolean} whether value is a well-formed Android application id
+ */
+function isAndroidPackage(value) {
+  return ANDROID_PACKAGE_RE.test(value);
+}
+
+module.exports = { resolveBuildSettings, isAndroidPackage, BuildSettingsError, PROFILES, MAX_VERSION_CODE };

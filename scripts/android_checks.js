@@ -1,0 +1,275 @@
+// @ts-check
+// What the generated Android project must contain. Pure functions over parsed files, so each
+// rule can be shown failing on a small fixture; scripts/check_android.mjs feeds them the output
+// of `expo prebuild`, autolinking and `expo export`.
+
+/** @typedef {import('expo/config-plugins').AndroidConfig.Manifest.AndroidManifest} AndroidManifest */
+/** @typedef {import('expo/config-plugins').AndroidConfig.Manifest.ManifestIntentFilter} IntentFilter */
+
+const { Buffer } = require('node:buffer');
+
+const ANDROID = 'android.permission.';
+const VIEW = 'android.intent.action.VIEW';
+
+// The permissions the app uses; every other one must be absent or blocked.
+const REQUIRED_PERMISSIONS = ['INTERNET', 'ACCESS_NETWORK_STATE', 'ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'].map(
+  (p) => ANDROID + p,
+);
+// Added by the template or by a library and blocked in app.config.ts.
+const BLOCKED_PERMISSIONS = ['SYSTEM_ALERT_WINDOW', 'VIBRATE', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'RECORD_AUDIO'].map(
+  (p) => ANDROID + p,
+);
+// Normal permissions that libraries merge in and that may stay (NetInfo reads the Wi-Fi state).
+const TOLERATED_LIBRARY_PERMISSIONS = [ANDROID + 'ACCESS_WIFI_STATE'];
+
+const QUERY_SCHEMES = ['https', 'http', 'tel', 'mailto', 'sms', 'geo', 'market'];
+
+// Hermes bytecode files start with this magic number (0x1F1903C103BC1FC6, little-endian).
+const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+
+/**
+ * @param {{ $?: Record<string, string | undefined> } | undefined} node
+ * @param {string} name
+ */
+function attr(node, name) {
+  return node?.$?.[name];
+}
+
+/**
+ * @param {IntentFilter} filter
+ * @returns {{ actions: string[], categories: string[], data: Array<Record<string, string | undefined>> }}
+ */
+function describeFilter(filter) {
+  return {
+    actions: (filter.action ?? []).map((a) => a.$['android:name']),
+    categories: (filter.category ?? []).map((c) => c.$['android:name']),
+    data: (filter.data ?? []).map((d) => d.$),
+  };
+}
+
+/** @param {AndroidManifest} manifest */
+function mainActivity(manifest) {
+  const application = manifest.manifest.application?.[0];
+  return application?.activity?.find((a) => a.$['android:name'] === '.MainActivity');
+}
+
+/**
+ * @param {AndroidManifest} manifest
+ * @param {string} host the store host the build was made for
+ * @returns {string[]} failures
+ */
+function checkAppLinks(manifest, host) {
+  const activity = mainActivity(manifest);
+  if (activity == null) return ['AndroidManifest.xml: no .MainActivity'];
+  const failures = [];
+  if (attr(activity, 'android:exported') !== 'true') failures.push('MainActivity must be exported to receive App Links');
+
+  const filters = (activity['intent-filter'] ?? []).map((f) => ({ f, d: describeFilter(f) }));
+  const linkFilters = filters.filter(({ d }) => d.data.some((x) => x['android:scheme'] === 'https' && x['android:host'] != null));
+  if (linkFilters.length !== 1) {
+    return [...failures, `expected exactly one https intent filter with hosts on MainActivity, found ${linkFilters.length}`];
+  }
+  const { f, d } = /** @type {{ f: IntentFilter, d: ReturnType<typeof describeFilter> }} */ (linkFilters[0]);
+  if (attr(f, 'android:autoVerify') !== 'true') failures.push('App Links filter lacks android:autoVerify="true"');
+  if (d.actions.length !== 1 || d.actions[0] !== VIEW) failures.push(`App Links filter actions are [${d.actions}], expected [${VIEW}]`);
+  for (const category of ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT']) {
+    if (!d.categories.includes(category)) failures.push(`App Links filter lacks category ${category}`);
+  }
+  const hosts = d.data.map((x) => `${x['android:scheme']}://${x['android:host']}${x['android:port'] ? ':' + x['android:port'] : ''}`);
+  const expected = [`https://${host}`, `https://*.${host}`];
+  const sortedHosts = [...hosts].sort();
+  if (JSON.stringify(sortedHosts) !== JSON.stringify([...expected].sort())) {
+    failures.push(`App Links filter data are [${hosts.join(', ')}], expected exactly [${expected.join(', ')}]`);
+  }
+  // A verified filter shares its verdict with every filter that has autoVerify; a stray http or
+  // custom-scheme entry would also let any page start the app unverified.
+  const otherAutoVerify = filters.filter(({ f: other }) => other !== f && attr(other, 'android:autoVerify') === 'true');
+  if (otherAutoVerify.length > 0) failures.push(`${otherAutoVerify.length} other intent filter(s) have autoVerify`);
+  const otherLinks = filters.filter(({ f: other, d: od }) => other !== f && od.data.some((x) => x['android:scheme'] != null));
+  if (otherLinks.length > 0) {
+    failures.push(`unexpected link intent filter(s): ${otherLinks.map(({ d: od }) => JSON.stringify(od.data)).join('; ')}`);
+  }
+  return failures;
+}
+
+/**
+ * @param {AndroidManifest} manifest
+ * @returns {string[]} failures
+ */
+function checkQueries(manifest) {
+  const intents = (manifest.manifest.queries ?? []).flatMap((q) => q.intent ?? []);
+  const failures = [];
+  for (const scheme of QUERY_SCHEMES) {
+    const found = intents.some(
+      (intent) =>
+        (intent.action ?? []).some((a) => a.$['android:name'] === VIEW) &&
+        (intent.data ?? []).some((x) => x.$['android:scheme'] === scheme),
+    );
+    if (!found) failures.push(`<queries> has no VIEW intent for scheme "${scheme}" (Linking.canOpenURL would answer false)`);
+  }
+  return failures;
+}
+
+/**
+ * Checks the permissions as the main manifest leaves them for the Gradle manifest merger:
+ * blocked ones carry tools:node="remove", which also strips them from library manifests.
+ * @param {AndroidManifest} manifest
+ * @returns {string[]} failures
+ */
+function checkPermissions(manifest) {
+  const entries = manifest.manifest['uses-permission'] ?? [];
+  const kept = entries.filter((p) => attr(p, 'tools:node') !== 'remove').map((p) => p.$['android:name']);
+  const removed = entries.filter((p) => attr(p, 'tools:node') === 'remove').map((p) => p.$['android:name']);
+  const failures = [];
+  for (const permission of REQUIRED_PERMISSIONS) {
+    if (!kept.includes(permission)) failures.push(`permission ${permission} is missing`);
+  }
+  for (const permission of BLOCKED_PERMISSIONS) {
+    if (kept.includes(permission)) failures.push(`permission ${permission} must not be requested`);
+    else if (!removed.includes(permission)) failures.push(`permission ${permission} is not blocked (tools:node="remove")`);
+  }
+  for (const permission of kept) {
+    const known = [...REQUIRED_PERMISSIONS, ...BLOCKED_PERMISSIONS, ...TOLERATED_LIBRARY_PERMISSIONS];
+    if (!known.includes(permission)) {
+      failures.push(`unexpected permission ${permission}`);
+    }
+  }
+  return failures;
+}
+
+/**
+ * @param {AndroidManifest} manifest
+ * @returns {string[]} failures
+ */
+function checkApplication(manifest) {
+  const application = manifest.manifest.application?.[0];
+  if (application == null) return ['AndroidManifest.xml: no <application>'];
+  const failures = [];
+  if (attr(application, 'android:usesCleartextTraffic') !== 'false') {
+    failures.push(`application usesCleartextTraffic is ${attr(application, 'android:usesCleartextTraffic') ?? 'unset'}, expected "false"`);
+  }
+  if (attr(application, 'android:networkSecurityConfig') != null) {
+    failures.push('application has a networkSecurityConfig, which could allow cleartext again');
+  }
+  if (attr(application, 'android:enableOnBackInvokedCallback') !== 'false') {
+    failures.push('predictive back must stay off (android:enableOnBackInvokedCallback="false")');
+  }
+  const activity = mainActivity(manifest);
+  if (attr(activity, 'android:windowSoftInputMode') !== 'adjustResize') {
+    failures.push(`MainActivity windowSoftInputMode is ${attr(activity, 'android:windowSoftInputMode') ?? 'unset'}, expected adjustResize`);
+  }
+  return failures;
+}
+
+/**
+ * @typedef {object} GradleFiles
+ * @property {string} appBuildGradle android/app/build.gradle
+ * @property {string} settingsGradle android/settings.gradle
+ * @property {string} gradleProperties android/gradle.properties
+ * @property {string | null} sentryProperties android/sentry.properties
+ */
+
+/**
+ * @param {GradleFiles} files
+ * @param {{ androidPackage: string, versionName: string, versionCode: number }} expected
+ * @returns {string[]} failures
+ */
+function checkGradle(files, expected) {
+  const failures = [];
+  const app = files.appBuildGradle;
+  /** @type {Array<[RegExp, string]>} */
+  const appRules = [
+    [new RegExp(`applicationId ['"]${expected.androidPackage.replace(/\./g, '\\.')}['"]`), `applicationId ${expected.androidPackage}`],
+    [new RegExp(`versionCode ${expected.versionCode}\\b`), `versionCode ${expected.versionCode}`],
+    [new RegExp(`versionName ['"]${expected.versionName.replace(/\./g, '\\.')}['"]`), `versionName ${expected.versionName}`],
+    [/autolinkLibrariesWithApp\(\)/, 'autolinkLibrariesWithApp() (native modules linked into the app)'],
+    [/apply from: .*sentry\.gradle/, 'the Sentry Gradle script (source maps, native symbols)'],
+    [/release \{[^}]*?signingConfig signingConfigs\.release/, 'release build type signed with signingConfigs.release'],
+    [/taskGraph\.whenReady[\s\S]*APP_UPLOAD_STORE_FILE/, 'the guard that refuses an unsigned release'],
+  ];
+  for (const [pattern, what] of appRules) {
+    if (!pattern.test(app)) failures.push(`app/build.gradle lacks ${what}`);
+  }
+  // The release build type's body: from `release {` to the closing brace at the same indent.
+  const releaseBlock = /buildTypes \{[\s\S]*?\n([ \t]*)release \{([\s\S]*?)\n\1\}/.exec(app)?.[2];
+  if (releaseBlock == null) failures.push('app/build.gradle has no release build type');
+  else if (/signingConfigs\.debug/.test(releaseBlock)) failures.push('app/build.gradle signs release builds with the debug key');
+
+  if (!/autolinkLibrariesFromCommand\(/.test(files.settingsGradle)) failures.push('settings.gradle does not autolink React Native libraries');
+  if (!/useExpoModules\(\)/.test(files.settingsGradle)) failures.push('settings.gradle does not include Expo modules');
+  if (!/^hermesEnabled=true$/m.test(files.gradleProperties)) failures.push('gradle.properties does not enable Hermes');
+  if (files.sentryProperties == null) failures.push('android/sentry.properties was not written by the Sentry plugin');
+  else if (/^auth\.token=/m.test(files.sentryProperties)) failures.push('android/sentry.properties holds an auth token');
+  return failures;
+}
+
+/**
+ * @typedef {object} NativeDependency
+ * @property {string} name npm package
+ * @property {RegExp} artifact what its android/build.gradle must declare
+ */
+
+/** @type {NativeDependency[]} */
+const NATIVE_DEPENDENCIES = [
+  { name: '@sentry/react-native', artifact: /['"]io\.sentry:sentry-android:/ },
+  { name: '@appmetrica/react-native-analytics', artifact: /['"]io\.appmetrica\.analytics:analytics:/ },
+];
+
+const EXPO_MODULES = ['expo-sharing', 'expo-file-system', 'expo-splash-screen', 'expo-application'];
+
+/**
+ * @param {{ dependencies?: Record<string, { platforms?: { android?: { sourceDir?: string } | null } }> }} rnConfig
+ *   output of `expo-modules-autolinking react-native-config --json --platform android`
+ * @param {{ modules?: Array<{ packageName: string }> }} expoModules
+ *   output of `expo-modules-autolinking resolve --platform android --json`
+ * @param {(path: string) => string | null} readFile returns null for a missing file
+ * @returns {string[]} failures
+ */
+function checkAutolinking(rnConfig, expoModules, readFile) {
+  const failures = [];
+  for (const { name, artifact } of NATIVE_DEPENDENCIES) {
+    const sourceDir = rnConfig.dependencies?.[name]?.platforms?.android?.sourceDir;
+    if (sourceDir == null) {
+      failures.push(`${name} is not autolinked for Android`);
+      continue;
+    }
+    const gradle = readFile(`${sourceDir}/build.gradle`);
+    if (gradle == null) failures.push(`${name}: ${sourceDir}/build.gradle is missing`);
+    else if (!artifact.test(gradle)) failures.push(`${name}: its build.gradle does not declare the native SDK (${artifact})`);
+  }
+  const linked = new Set((expoModules.modules ?? []).map((m) => m.packageName));
+  for (const name of EXPO_MODULES) {
+    if (!linked.has(name)) failures.push(`Expo module ${name} is not autolinked for Android`);
+  }
+  return failures;
+}
+
+/**
+ * @param {Buffer} bundle the Android JS bundle as exported
+ * @param {string[]} mustContain texts the release settings put into the bundle
+ * @returns {string[]} failures
+ */
+function checkHermesBundle(bundle, mustContain) {
+  const failures = [];
+  if (bundle.length < HERMES_MAGIC.length || !bundle.subarray(0, HERMES_MAGIC.length).equals(HERMES_MAGIC)) {
+    failures.push(`the Android bundle is not Hermes bytecode (starts with ${bundle.subarray(0, 8).toString('hex') || 'nothing'})`);
+  }
+  for (const text of mustContain) {
+    if (!bundle.includes(Buffer.from(text, 'utf8'))) failures.push(`the Android bundle does not contain the build setting "${text}"`);
+  }
+  return failures;
+}
+
+module.exports = {
+  checkAppLinks,
+  checkQueries,
+  checkPermissions,
+  checkApplication,
+  checkGradle,
+  checkAutolinking,
+  checkHermesBundle,
+  HERMES_MAGIC,
+  REQUIRED_PERMISSIONS,
+  BLOCKED_PERMISSIONS,
+  QUERY_SCHEMES,
+};

@@ -1,0 +1,188 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { XML } from 'expo/config-plugins';
+
+import {
+  checkAppLinks,
+  checkApplication,
+  checkAutolinking,
+  checkGradle,
+  checkHermesBundle,
+  checkPermissions,
+  checkQueries,
+  HERMES_MAGIC,
+} from './android_checks';
+
+type Manifest = Parameters<typeof checkAppLinks>[0];
+
+const GOOD_MANIFEST = fs.readFileSync(path.join(__dirname, 'fixtures/release_manifest.xml'), 'utf8');
+
+async function parse(xml: string): Promise<Manifest> {
+  return (await XML.parseXMLAsync(xml)) as unknown as Manifest;
+}
+
+function allManifestFailures(manifest: Manifest): string[] {
+  return [
+    ...checkAppLinks(manifest, 'shop.example'),
+    ...checkQueries(manifest),
+    ...checkPermissions(manifest),
+    ...checkApplication(manifest),
+  ];
+}
+
+describe('manifest checks', () => {
+  it('pass on a manifest as prebuild writes it for a release', async () => {
+    expect(allManifestFailures(await parse(GOOD_MANIFEST))).toEqual([]);
+  });
+
+  it.each<[string, (xml: string) => string, RegExp]>([
+    ['a blocked permission left unblocked', (x) => x.replace(/\s*<uses-permission android:name="android.permission.RECORD_AUDIO" tools:node="remove"\/>/, ''), /RECORD_AUDIO is not blocked/],
+    ['autoVerify dropped', (x) => x.replace('android:autoVerify="true" ', ''), /lacks android:autoVerify/],
+    ['subdomain host missing', (x) => x.replace(/\s*<data android:scheme="https" android:host="\*\.shop\.example"\/>/, ''), /expected exactly/],
+    ['another host', (x) => x.replace(/"\*\.shop\.example"/, '"*.evil.example"'), /expected exactly/],
+    ['http App Link', (x) => x.replace('android:scheme="https" android:host="shop.example"', 'android:scheme="http" android:host="shop.example"'), /expected exactly/],
+    ['DEFAULT category missing', (x) => x.replace(/\s*<category android:name="android.intent.category.DEFAULT"\/>/, ''), /lacks category .*DEFAULT/],
+    ['activity not exported', (x) => x.replace('android:exported="true"', 'android:exported="false"'), /must be exported/],
+    ['a custom-scheme filter', (x) => x.replace('<intent-filter>', '<intent-filter><data android:scheme="shopapp"/>'), /unexpected link intent filter/],
+    ['tel query missing', (x) => x.replace(/<intent><action android:name="android.intent.action.VIEW"\/><data android:scheme="tel"\/><\/intent>/, ''), /scheme "tel"/],
+    ['location permission missing', (x) => x.replace(/\s*<uses-permission android:name="android.permission.ACCESS_FINE_LOCATION"\/>/, ''), /ACCESS_FINE_LOCATION is missing/],
+    ['VIBRATE requested', (x) => x.replace('android.permission.VIBRATE" tools:node="remove"', 'android.permission.VIBRATE"'), /VIBRATE must not be requested/],
+    ['an extra permission', (x) => x.replace('<queries>', '<uses-permission android:name="android.permission.READ_CONTACTS"/><queries>'), /unexpected permission .*READ_CONTACTS/],
+    ['cleartext allowed', (x) => x.replace('usesCleartextTraffic="false"', 'usesCleartextTraffic="true"'), /usesCleartextTraffic is true/],
+    ['cleartext unset', (x) => x.replace(' android:usesCleartextTraffic="false"', ''), /usesCleartextTraffic is unset/],
+    ['a network security config', (x) => x.replace('<application ', '<application android:networkSecurityConfig="@xml/nsc" '), /networkSecurityConfig/],
+    ['predictive back on', (x) => x.replace('enableOnBackInvokedCallback="false"', 'enableOnBackInvokedCallback="true"'), /predictive back/],
+    ['keyboard pans', (x) => x.replace('adjustResize', 'adjustPan'), /adjustPan, expected adjustResize/],
+  ])('fail when %s', async (_label, edit, expected) => {
+    const xml = edit(GOOD_MANIFEST);
+    // An edit that matched nothing would let its case pass for the wrong reason.
+    expect(xml).not.toEqual(GOOD_MANIFEST);
+    const failures = allManifestFailures(await parse(xml));
+    expect(failures).toEqual([expect.stringMatching(expected)]);
+  });
+});
+
+const APP_GRADLE = `
+apply from: new File(["node", "--print", "x"].execute().text.trim(), "sentry.gradle")
+
+android {
+    defaultConfig {
+        applicationId 'com.shop.app'
+        versionCode 251
+        versionName "2.5.1"
+    }
+    signingConfigs {
+        release {
+            def setting = { String name -> findProperty(name) ?: System.getenv(name) }
+        }
+        debug {
+            storeFile file('debug.keystore')
+        }
+    }
+    buildTypes {
+        debug {
+            signingConfig signingConfigs.debug
+        }
+        release {
+            // Caution!
+            signingConfig signingConfigs.release
+            minifyEnabled enableMinifyInReleaseBuilds
+        }
+    }
+}
+react {
+    autolinkLibrariesWithApp()
+}
+gradle.taskGraph.whenReady { graph -> throw new GradleException("set APP_UPLOAD_STORE_FILE") }
+`;
+
+const GRADLE_FILES = {
+  appBuildGradle: APP_GRADLE,
+  settingsGradle: 'ex.autolinkLibrariesFromCommand(expoAutolinking.rnConfigCommand)\nexpoAutolinking.useExpoModules()\n',
+  gradleProperties: 'newArchEnabled=true\nhermesEnabled=true\n',
+  sentryProperties: 'defaults.url=https://sentry.io/\ndefaults.org=shop\n',
+};
+const EXPECTED = { androidPackage: 'com.shop.app', versionName: '2.5.1', versionCode: 251 };
+
+describe('Gradle checks', () => {
+  it('pass on the generated files', () => {
+    expect(checkGradle(GRADLE_FILES, EXPECTED)).toEqual([]);
+  });
+
+  it.each<[string, Partial<typeof GRADLE_FILES>, RegExp]>([
+    ['the release is signed with the debug key', { appBuildGradle: APP_GRADLE.replace('signingConfig signingConfigs.release', 'signingConfig signingConfigs.debug') }, /signed with signingConfigs.release|debug key/],
+    ['another application id', { appBuildGradle: APP_GRADLE.replace("'com.shop.app'", "'com.shop.other'") }, /applicationId com.shop.app/],
+    ['another version code', { appBuildGradle: APP_GRADLE.replace('versionCode 251', 'versionCode 2510') }, /versionCode 251/],
+    ['no Sentry script', { appBuildGradle: APP_GRADLE.replace('"sentry.gradle"', '"other.gradle"') }, /Sentry Gradle script/],
+    ['no autolinking', { settingsGradle: 'expoAutolinking.useExpoModules()\n' }, /does not autolink/],
+    ['Hermes off', { gradleProperties: 'hermesEnabled=false\n' }, /Hermes/],
+    ['an auth token written out', { sentryProperties: 'auth.token=abc\n' }, /auth token/],
+  ])('fail when %s', (_label, change, expected) => {
+    const failures = checkGradle({ ...GRADLE_FILES, ...change }, EXPECTED);
+    expect(failures.length).toBeGreaterThan(0);
+    failures.forEach((failure) => expect(failure).toMatch(expected));
+  });
+});
+
+describe('autolinking check', () => {
+  const gradleOf: Record<string, string> = {
+    '/nm/sentry/android/build.gradle': "api 'io.sentry:sentry-android:8.31.0'",
+    '/nm/appmetrica/android/build.gradle': 'implementation "io.appmetrica.analytics:analytics:7.14.1"',
+  };
+  const read = (file: string): string | null => gradleOf[file] ?? null;
+  const rnConfig = {
+    dependencies: {
+      '@sentry/react-native': { platforms: { android: { sourceDir: '/nm/sentry/android' } } },
+      '@appmetrica/react-native-analytics': { platforms: { android: { sourceDir: '/nm/appmetrica/android' } } },
+    },
+  };
+  const expoModules = {
+    modules: ['expo-sharing', 'expo-file-system', 'expo-splash-screen', 'expo-application'].map((packageName) => ({ packageName })),
+  };
+
+  it('passes when both native SDKs and the Expo modules are linked', () => {
+    expect(checkAutolinking(rnConfig, expoModules, read)).toEqual([]);
+  });
+
+  it('names an SDK that is not linked for Android', () => {
+    const withoutAndroid = {
+      dependencies: { ...rnConfig.dependencies, '@appmetrica/react-native-analytics': { platforms: { android: null } } },
+    };
+    expect(checkAutolinking(withoutAndroid, expoModules, read)).toEqual([
+      '@appmetrica/react-native-analytics is not autolinked for Android',
+    ]);
+  });
+
+  it('names a module whose Gradle file lacks its native SDK, and a missing Expo module', () => {
+    const failures = checkAutolinking(rnConfig, { modules: expoModules.modules.slice(1) }, (file) =>
+      file.includes('sentry') ? 'dependencies {}' : read(file),
+    );
+    expect(failures).toEqual([
+      expect.stringMatching(/^@sentry\/react-native: its build.gradle does not declare/),
+      'Expo module expo-sharing is not autolinked for Android',
+    ]);
+  });
+});
+
+describe('Hermes bundle check', () => {
+  const body = Buffer.from('...shop.example...c0ffee...');
+
+  it('accepts Hermes bytecode that carries the settings', () => {
+    expect(checkHermesBundle(Buffer.concat([HERMES_MAGIC, body]), ['shop.example', 'c0ffee'])).toEqual([]);
+  });
+
+  it.each<[string, Buffer, RegExp]>([
+    ['plain JavaScript', Buffer.from('var __BUNDLE_START_TIME__=this.nativePerformanceNow'), /not Hermes bytecode \(starts with 766172205f5f4255\)/],
+    ['an empty file', Buffer.alloc(0), /starts with nothing/],
+    ['a truncated magic number', HERMES_MAGIC.subarray(0, 7), /not Hermes bytecode/],
+  ])('refuses %s', (_label, bundle, expected) => {
+    expect(checkHermesBundle(bundle, [])).toEqual([expect.stringMatching(expected)]);
+  });
+
+  it('names a setting that did not reach the bundle', () => {
+    expect(checkHermesBundle(Buffer.concat([HERMES_MAGIC, body]), ['other.example'])).toEqual([
+      'the Android bundle does not contain the build setting "other.example"',
+    ]);
+  });
+});

@@ -1,0 +1,225 @@
+#!/usr/bin/env node
+// npm run check:android — everything of the Android release that can be checked without an
+// Android SDK: the native project that `expo prebuild` generates from app.config.ts (manifest,
+// Gradle files, autolinked native SDKs) and the Hermes bundle that `expo export` builds.
+//
+// It works on a copy of the project in a temporary folder (node_modules linked, not copied), so
+// the work tree is never written to. Release settings are fixed harmless test values; nothing is
+// uploaded anywhere.
+//
+//   node scripts/check_android.mjs [--keep] [--no-export]
+//     --keep       keep the temporary folder and print its path
+//     --no-export  skip the JS bundle (quicker, for manifest work)
+
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(path.join(REPO, 'package.json'));
+const checks = require('./scripts/android_checks.js');
+const { AndroidConfig } = require('expo/config-plugins');
+
+// expo@56.0.23 bundles the SDK 57 template; this is the SDK 56 one.
+const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+
+// Test values in the shape of the real settings; distinct from the development defaults, so the
+// bundle check below proves that the release values reached the bundle.
+const TEST_SETTINGS = {
+  EXPO_PUBLIC_BUILD_PROFILE: 'release',
+  EXPO_PUBLIC_STORE_HOST: 'check-store.example',
+  EXPO_PUBLIC_SENTRY_DSN: 'https://0123456789abcdef0123456789abcdef@monitoring.check.example/4242',
+  EXPO_PUBLIC_APPMETRICA_API_KEY: 'c0ffee00-1234-4abc-8def-0123456789ab',
+  EXPO_PUBLIC_SUGGEST_BASE_URL: 'https://suggest.check.example',
+  EXPO_PUBLIC_SUGGEST_API_KEY: 'CHECK0KEY1',
+  APP_ANDROID_PACKAGE: 'com.kelbo.check',
+  APP_VERSION_NAME: '9.8.7',
+  APP_VERSION_CODE: '987',
+  SENTRY_ORG: 'check-org',
+  SENTRY_PROJECT: 'check-project',
+  SENTRY_DISABLE_AUTO_UPLOAD: 'true',
+};
+
+const args = new Set(process.argv.slice(2));
+for (const arg of args) {
+  if (!['--keep', '--no-export'].includes(arg)) {
+    console.error(`check:android: unknown option ${arg} (use --keep, --no-export)`);
+    process.exit(2);
+  }
+}
+
+/** @type {string[]} */
+const failures = [];
+
+function report(group, groupFailures) {
+  if (groupFailures.length === 0) {
+    console.log(`  ok   ${group}`);
+  } else {
+    for (const failure of groupFailures) console.log(`  FAIL ${group}: ${failure}`);
+    failures.push(...groupFailures);
+  }
+}
+
+// The environment of every child: the caller's, minus any real build setting or secret, plus the
+// test values.
+function childEnv(extra = {}) {
+  const env = { ...process.env };
+  for (const name of Object.keys(env)) {
+    if (/^(EXPO_PUBLIC_|APP_|SENTRY_)/.test(name)) delete env[name];
+  }
+  return { ...env, ...TEST_SETTINGS, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', ...extra };
+}
+
+function run(label, command, commandArgs, cwd, extraEnv = {}) {
+  const result = spawnSync(command, commandArgs, {
+    cwd,
+    env: childEnv(extraEnv),
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+    timeout: 15 * 60 * 1000,
+  });
+  if (result.status !== 0) {
+    const output = `${result.stdout ?? ''}${result.stderr ?? ''}`.trim().split('\n').slice(-40).join('\n');
+    throw new Error(`${label} failed (${result.error?.message ?? `exit ${result.status}`}):\n${output}`);
+  }
+  return result.stdout;
+}
+
+function readOrNull(file) {
+  try {
+    return fs.readFileSync(file, 'utf8');
+  } catch {
+    return null;
+  }
+}
+
+// The project's files as git sees them (tracked, and new files not ignored), so the copy holds
+// work in progress but no build output.
+function copyProject(dest) {
+  const listed = spawnSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], {
+    cwd: REPO,
+    encoding: 'utf8',
+  });
+  if (listed.status !== 0) throw new Error(`git ls-files failed: ${listed.stderr}`);
+  for (const file of listed.stdout.split('\0').filter(Boolean)) {
+    const from = path.join(REPO, file);
+    if (!fs.existsSync(from)) continue; // deleted in the work tree
+    fs.mkdirSync(path.dirname(path.join(dest, file)), { recursive: true });
+    fs.copyFileSync(from, path.join(dest, file));
+  }
+  fs.symlinkSync(path.join(REPO, 'node_modules'), path.join(dest, 'node_modules'), 'dir');
+}
+
+async function checkNativeProject(project, expoCli, templateTgz) {
+  console.log('expo prebuild --platform android (release settings: test values)');
+  run('expo prebuild', process.execPath, [expoCli, 'prebuild', '--platform', 'android', '--no-install', '--template', templateTgz], project);
+
+  const android = path.join(project, 'android');
+  const manifestPath = path.join(android, 'app/src/main/AndroidManifest.xml');
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(manifestPath);
+  report('App Links intent filter', checks.checkAppLinks(manifest, TEST_SETTINGS.EXPO_PUBLIC_STORE_HOST));
+  report('package-visibility queries', checks.checkQueries(manifest));
+  report('permissions', checks.checkPermissions(manifest));
+  report('application flags (cleartext, back, keyboard)', checks.checkApplication(manifest));
+
+  report(
+    'Gradle files',
+    checks.checkGradle(
+      {
+        appBuildGradle: readOrNull(path.join(android, 'app/build.gradle')) ?? '',
+        settingsGradle: readOrNull(path.join(android, 'settings.gradle')) ?? '',
+        gradleProperties: readOrNull(path.join(android, 'gradle.properties')) ?? '',
+        sentryProperties: readOrNull(path.join(android, 'sentry.properties')),
+      },
+      {
+        androidPackage: TEST_SETTINGS.APP_ANDROID_PACKAGE,
+        versionName: TEST_SETTINGS.APP_VERSION_NAME,
+        versionCode: Number(TEST_SETTINGS.APP_VERSION_CODE),
+      },
+    ),
+  );
+
+  // The same commands settings.gradle runs to link native modules, so no Gradle is needed.
+  const autolinking = [process.execPath, '--no-warnings', '--eval', "require('expo/bin/autolinking')", 'expo-modules-autolinking'];
+  const rnConfig = JSON.parse(
+    run('react-native-config', autolinking[0], [
+      ...autolinking.slice(1),
+      'react-native-config',
+      '--json',
+      '--platform',
+      'android',
+      '--project-root',
+      project,
+      '--source-dir',
+      android,
+    ], project),
+  );
+  const expoModules = JSON.parse(
+    run('expo modules resolve', autolinking[0], [...autolinking.slice(1), 'resolve', '--platform', 'android', '--json'], project),
+  );
+  report('native dependencies autolinked', checks.checkAutolinking(rnConfig, expoModules, readOrNull));
+
+  return manifestPath;
+}
+
+function checkBundle(work, project, expoCli) {
+  console.log('expo export --platform android');
+  const out = path.join(project, 'dist-android');
+  // Metro's transform cache does not key on EXPO_PUBLIC_* values, so a warm cache can hand back
+  // modules inlined with another build's settings. A private, empty cache keeps the check honest.
+  const tmp = path.join(work, 'tmp');
+  fs.mkdirSync(tmp);
+  run('expo export', process.execPath, [expoCli, 'export', '--platform', 'android', '--output-dir', out], project, {
+    TMPDIR: tmp,
+  });
+  const metadata = JSON.parse(fs.readFileSync(path.join(out, 'metadata.json'), 'utf8'));
+  const bundleFile = metadata?.fileMetadata?.android?.bundle;
+  if (typeof bundleFile !== 'string') {
+    report('Hermes bundle', ['metadata.json names no Android bundle']);
+    return;
+  }
+  const bundle = fs.readFileSync(path.join(out, bundleFile));
+  report(
+    'Hermes bundle',
+    checks.checkHermesBundle(bundle, [
+      TEST_SETTINGS.EXPO_PUBLIC_STORE_HOST,
+      TEST_SETTINGS.EXPO_PUBLIC_SENTRY_DSN,
+      TEST_SETTINGS.EXPO_PUBLIC_APPMETRICA_API_KEY,
+    ]),
+  );
+  console.log(`       ${bundleFile}: ${bundle.length} bytes (${(bundle.length / 1024 / 1024).toFixed(2)} MiB)`);
+}
+
+async function main() {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'check-android-'));
+  const project = path.join(work, 'project');
+  let ok = false;
+  try {
+    console.log(`npm pack ${TEMPLATE}`);
+    const packed = JSON.parse(run('npm pack', 'npm', ['pack', TEMPLATE, '--json', '--pack-destination', work], work));
+    const templateTgz = path.join(work, packed[0].filename);
+
+    copyProject(project);
+    const expoCli = require.resolve('expo/bin/cli');
+    const manifestPath = await checkNativeProject(project, expoCli, templateTgz);
+    if (args.has('--keep')) console.log(`       manifest: ${manifestPath}`);
+    if (!args.has('--no-export')) checkBundle(work, project, expoCli);
+    ok = failures.length === 0;
+  } catch (error) {
+    failures.push(String(error instanceof Error ? error.message : error));
+    console.log(`  FAIL ${failures.at(-1)}`);
+  } finally {
+    if (args.has('--keep')) console.log(`kept ${work}`);
+    else fs.rmSync(work, { recursive: true, force: true });
+  }
+  if (!ok) {
+    console.error(`check:android: ${failures.length} problem(s)`);
+    process.exit(1);
+  }
+  console.log('check:android: all checks passed');
+}
+
+await main();
