@@ -1,6 +1,228 @@
-// Placeholder until the react-native-webview mapping lands.
-import type { EmbeddedWebViewProps } from './web_view_types';
+// The embedded web view on Android: react-native-webview, with the project's patch of its Android
+// sources, behind the app's web view interface. The patch gives: the main-frame flag of navigations,
+// a real page-start event (the library's load start is a history update), the sending frame of a
+// message, downloads delivered to JS, and document-start scripts in every frame.
+import { useLayoutEffect, useState, useRef } from 'react';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import WebView from 'react-native-webview';
+import type {
+  FileDownloadEvent,
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewMessage,
+  WebViewMessageEvent,
+  WebViewNavigation,
+  WebViewNavigationEvent,
+  WebViewProgressEvent,
+  WebViewRenderProcessGoneEvent,
+} from 'react-native-webview/lib/WebViewTypes';
 
-export function EmbeddedWebView(_props: EmbeddedWebViewProps): null {
-  return null;
+import { runBridgeCall } from './bridge_calls';
+import { PendingEvaluations } from './evaluations';
+import { buildDocumentStartScript, parsePageMessage } from './page_messages';
+import { createWebViewHandle } from './web_view_handle';
+import { webViewSettingsProps } from './web_view_settings';
+import type { EmbeddedWebViewProps, ScriptMessageSender, WebViewHandle } from './web_view_types';
+
+/** Fields the patched Android sources add to the library's events. */
+type PatchedLoadStart = WebViewNavigation & { readonly pageStarted?: boolean; readonly isReload?: boolean };
+type PatchedMessage = WebViewMessage & { readonly isMainFrame?: boolean };
+interface ScrollEventLike {
+  readonly nativeEvent: { readonly contentOffset?: { readonly y?: number } };
 }
+
+// The library's own loading and error overlays stay off: the app draws its veil and error panel,
+// and other errors show the platform's error page.
+const renderNothing = () => <></>;
+
+function urlOf(event: { readonly url?: string | null }): string | null {
+  return typeof event.url === 'string' && event.url !== '' ? event.url : null;
+}
+
+/**
+ * Who sent a message. With the web message listener (every current WebView) the library reports
+ * the sending frame's origin and the patch adds whether it is the main frame; without it the
+ * library reports the main frame's address whoever sent it, so the origin is unknown.
+ */
+function senderOf(message: PatchedMessage): ScriptMessageSender {
+  return { origin: typeof message.isMainFrame === 'boolean' ? urlOf(message) : null };
+}
+
+interface Session {
+  readonly handle: WebViewHandle;
+  readonly evaluations: PendingEvaluations;
+}
+
+export function EmbeddedWebView(props: EmbeddedWebViewProps) {
+  // Handlers read the latest props; the native view gets stable callbacks.
+  const live = useRef(props);
+  useLayoutEffect(() => {
+    live.current = props;
+  });
+  const webView = useRef<WebView | null>(null);
+  const removed = useRef(false);
+  const canGoBack = useRef(false);
+  const atTop = useRef(true);
+  const [scrolledToTop, setScrolledToTop] = useState(true);
+  // The first request only: a later initialRequest belongs to the next web view (a new key).
+  const [source] = useState(() => ({ uri: props.initialRequest.url }));
+  const [session] = useState<Session>(() => {
+    const evaluations = new PendingEvaluations();
+    const handle = createWebViewHandle({
+      commands: () => (removed.current ? null : webView.current),
+      canGoBack: () => canGoBack.current,
+      evaluations,
+    });
+    return { handle, evaluations };
+  });
+
+  // Before the first load start reaches JS: the native view loads only after this commit.
+  useLayoutEffect(() => {
+    removed.current = false;
+    live.current.onWebViewCreated(session.handle);
+    return () => {
+      removed.current = true;
+      session.evaluations.rejectAll(new Error('The web view has been removed'));
+    };
+  }, [session]);
+
+  const [events] = useState(() => {
+    const track = (event: { readonly canGoBack?: boolean }) => {
+      if (typeof event.canGoBack === 'boolean') canGoBack.current = event.canGoBack;
+    };
+    return {
+      onShouldStartLoadWithRequest(request: ShouldStartLoadRequest): boolean {
+        // Blocking call: the platform allows the load if no answer comes within 250 ms.
+        const isForMainFrame = typeof request.isTopFrame === 'boolean' ? request.isTopFrame : true;
+        try {
+          return live.current.shouldOverrideUrlLoading({ request: { url: request.url }, isForMainFrame }) === 'allow';
+        } catch (error) {
+          // A failing decision keeps the web view where it is; the failure still reaches monitoring.
+          setTimeout(() => {
+            throw error;
+          });
+          return false;
+        }
+      },
+      onLoadStart({ nativeEvent }: WebViewNavigationEvent) {
+        const event = nativeEvent as PatchedLoadStart;
+        track(event);
+        if (event.pageStarted === true) live.current.onLoadStart(urlOf(event));
+        else live.current.onUpdateVisitedHistory(urlOf(event), event.isReload === true);
+      },
+      onLoadProgress({ nativeEvent }: WebViewProgressEvent) {
+        track(nativeEvent);
+        const { progress } = nativeEvent;
+        if (typeof progress !== 'number' || !Number.isFinite(progress)) return;
+        live.current.onProgressChanged(Math.min(100, Math.max(0, Math.round(progress * 100))));
+      },
+      // Once per finished load; after a main-frame error the library sends it just before onError.
+      onLoad({ nativeEvent }: WebViewNavigationEvent) {
+        track(nativeEvent);
+        live.current.onLoadStop(urlOf(nativeEvent));
+      },
+      onError(event: WebViewErrorEvent) {
+        // Keeps the library's own error overlay away (it shows unless the default is prevented).
+        event.preventDefault();
+        const { nativeEvent } = event;
+        track(nativeEvent);
+        // The library reports only main-frame failures here (WebViewClient's main-frame onReceivedError).
+        live.current.onReceivedError(
+          { url: nativeEvent.url ?? '', isForMainFrame: true },
+          { type: nativeEvent.code, description: nativeEvent.description ?? '' },
+        );
+      },
+      onLoadSubResourceError({ nativeEvent }: WebViewErrorEvent) {
+        // Sub-resources that failed their TLS check: never the main frame.
+        live.current.onReceivedError(
+          { url: nativeEvent.url ?? '', isForMainFrame: false },
+          { type: nativeEvent.code, description: nativeEvent.description ?? '' },
+        );
+      },
+      onRenderProcessGone({ nativeEvent }: WebViewRenderProcessGoneEvent) {
+        live.current.onRenderProcessGone(nativeEvent.didCrash === true);
+      },
+      onScroll({ nativeEvent }: ScrollEventLike) {
+        const y = nativeEvent.contentOffset?.y;
+        if (typeof y !== 'number') return;
+        const nowAtTop = y <= 0;
+        if (nowAtTop === atTop.current) return;
+        atTop.current = nowAtTop;
+        setScrolledToTop(nowAtTop);
+        live.current.onScrolledToTopChanged?.(nowAtTop);
+      },
+      onFileDownload({ nativeEvent }: FileDownloadEvent) {
+        const url = nativeEvent.downloadUrl;
+        if (typeof url !== 'string' || url === '') return;
+        live.current.onDownloadStart?.(session.handle, url);
+      },
+      onMessage({ nativeEvent }: WebViewMessageEvent) {
+        if (removed.current) return;
+        const message = nativeEvent as PatchedMessage;
+        const parsed = parsePageMessage(message.data);
+        // Answers can only be injected into the main frame; a sub-frame's call ids are its own.
+        const fromMainFrame = message.isMainFrame !== false;
+        if (parsed.type === 'evalResult') {
+          if (fromMainFrame) session.evaluations.settle(parsed.result);
+        } else if (parsed.type === 'call') {
+          runBridgeCall(parsed.call, live.current.scriptHandlers, senderOf(message), (settleScript) => {
+            if (fromMainFrame && !removed.current) webView.current?.injectJavaScript(settleScript);
+          });
+        }
+      },
+    };
+  });
+
+  const { pullToRefresh, userScripts, onDownloadStart, onScrolledToTopChanged } = props;
+  const wantsScroll = pullToRefresh != null || onScrolledToTopChanged != null;
+
+  const view = (
+    <WebView
+      ref={webView}
+      containerStyle={pullToRefresh ? styles.fill : props.style}
+      source={source}
+      {...webViewSettingsProps(props.settings)}
+      nestedScrollEnabled
+      injectedJavaScriptBeforeContentLoaded={buildDocumentStartScript(userScripts)}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
+      renderLoading={renderNothing}
+      renderError={renderNothing}
+      onShouldStartLoadWithRequest={events.onShouldStartLoadWithRequest}
+      onLoadStart={events.onLoadStart}
+      onLoadProgress={events.onLoadProgress}
+      onLoad={events.onLoad}
+      onError={events.onError}
+      onLoadSubResourceError={events.onLoadSubResourceError}
+      onRenderProcessGone={events.onRenderProcessGone}
+      onMessage={events.onMessage}
+      onScroll={wantsScroll ? events.onScroll : undefined}
+      onFileDownload={onDownloadStart ? events.onFileDownload : undefined}
+      // The patched Android view hands downloads to onFileDownload instead of the DownloadManager.
+      nativeConfig={onDownloadStart ? { props: { hasOnFileDownload: true } } : undefined}
+    />
+  );
+
+  if (pullToRefresh == null) return view;
+  // The library's pullToRefreshEnabled does nothing on Android: a SwipeRefreshLayout around it does,
+  // offered only at the very top so that pulling down elsewhere scrolls the page.
+  return (
+    <ScrollView
+      style={props.style}
+      contentContainerStyle={styles.fill}
+      keyboardShouldPersistTaps="always"
+      refreshControl={
+        <RefreshControl
+          enabled={pullToRefresh.enabled && scrolledToTop}
+          refreshing={pullToRefresh.refreshing}
+          onRefresh={pullToRefresh.onRefresh}
+        />
+      }
+    >
+      {view}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,430 @@
+// The Android adapter over a stand-in for react-native-webview: what it gives the library, and how
+// it turns the library's (patched) events into the app's web view events.
+import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { RefreshControl, ScrollView } from 'react-native';
+
+import { EmbeddedWebView } from './embedded_web_view';
+import { createFakePage, type FakePage } from './testing/fake_page';
+import type { EmbeddedWebViewProps, WebViewHandle } from './web_view_types';
+
+jest.unmock('./embedded_web_view');
+
+interface MockCommands {
+  loadUrl: jest.Mock;
+  reload: jest.Mock;
+  goBack: jest.Mock;
+  injectJavaScript: jest.Mock;
+  clearCache: jest.Mock;
+}
+
+interface MockWebView {
+  // The props the adapter gave the library's component.
+  props: Record<string, unknown> & { [name: string]: unknown };
+  commands: MockCommands;
+}
+
+jest.mock('react-native-webview', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const instances: MockWebView[] = [];
+  const WebView = React.forwardRef(function MockWebView(props: Record<string, unknown>, ref) {
+    const record = React.useRef<MockWebView | null>(null);
+    if (record.current == null) {
+      record.current = {
+        props,
+        commands: {
+          loadUrl: jest.fn(),
+          reload: jest.fn(),
+          goBack: jest.fn(),
+          injectJavaScript: jest.fn(),
+          clearCache: jest.fn(),
+        },
+      };
+      instances.push(record.current);
+    }
+    record.current.props = props;
+    React.useImperativeHandle(ref, () => record.current?.commands, []);
+    return <View testID="react-native-webview" />;
+  });
+  return { __esModule: true, default: WebView, mockInstances: instances };
+});
+
+const mockInstances = jest.requireMock<{ mockInstances: MockWebView[] }>('react-native-webview').mockInstances;
+
+function nativeView(): MockWebView {
+  const instance = mockInstances[mockInstances.length - 1];
+  if (!instance) throw new Error('react-native-webview was not rendered');
+  return instance;
+}
+
+/** Calls one of the library's event props the way the library would. */
+function fire(name: string, nativeEvent: Record<string, unknown>, extra: Record<string, unknown> = {}): unknown {
+  const handler = nativeView().props[name];
+  if (typeof handler !== 'function') throw new Error(`no ${name} prop`);
+  let returned: unknown;
+  act(() => {
+    returned = handler({ nativeEvent, ...extra });
+  });
+  return returned;
+}
+
+const navigation = (url: string, more: Record<string, unknown> = {}) => ({
+  url,
+  title: '',
+  loading: true,
+  canGoBack: false,
+  canGoForward: false,
+  lockIdentifier: 0,
+  ...more,
+});
+
+function makeProps(overrides: Partial<EmbeddedWebViewProps> = {}): EmbeddedWebViewProps {
+  return {
+    initialRequest: { url: 'https://store.example/?kelbo_main=app_android' },
+    settings: { applicationNameForUserAgent: 'KelboApp/android' },
+    userScripts: [{ source: 'navigator.mobileShareText = function () {};', forMainFrameOnly: false }],
+    scriptHandlers: {},
+    onWebViewCreated: jest.fn(),
+    shouldOverrideUrlLoading: jest.fn(() => 'allow' as const),
+    onLoadStart: jest.fn(),
+    onProgressChanged: jest.fn(),
+    onLoadStop: jest.fn(),
+    onReceivedError: jest.fn(),
+    onUpdateVisitedHistory: jest.fn(),
+    onRenderProcessGone: jest.fn(),
+    ...overrides,
+  };
+}
+
+function renderWebView(overrides: Partial<EmbeddedWebViewProps> = {}) {
+  const props = makeProps(overrides);
+  const view = render(<EmbeddedWebView {...props} />);
+  const created = props.onWebViewCreated as jest.Mock;
+  const handle = created.mock.calls[0]?.[0] as WebViewHandle;
+  return { props, handle, rerender: (next: ReactElement) => view.rerender(next), unmount: view.unmount, view };
+}
+
+/** A fake page behind the native view: injected scripts run in it, and what it posts comes back as onMessage. */
+function connectPage({ isMainFrame = true }: { isMainFrame?: boolean } = {}): FakePage {
+  const page = createFakePage({
+    isMainFrame,
+    onPost: (data) => fire('onMessage', { ...navigation('https://store.example'), data, isMainFrame }),
+  });
+  nativeView().commands.injectJavaScript.mockImplementation((script: string) => page.run(script));
+  return page;
+}
+
+beforeEach(() => {
+  mockInstances.length = 0;
+});
+
+describe('what the library is given', () => {
+  it('applies the web view settings and lets every address reach the app', () => {
+    renderWebView();
+    expect(nativeView().props).toMatchObject({
+      source: { uri: 'https://store.example/?kelbo_main=app_android' },
+      originWhitelist: ['*'],
+      applicationNameForUserAgent: 'KelboApp/android',
+      javaScriptEnabled: true,
+      javaScriptCanOpenWindowsAutomatically: false,
+      setSupportMultipleWindows: false,
+      domStorageEnabled: true,
+      mediaPlaybackRequiresUserAction: false,
+      setBuiltInZoomControls: false,
+      setDisplayZoomControls: false,
+      textZoom: 100,
+      scalesPageToFit: true,
+      cacheEnabled: true,
+      cacheMode: 'LOAD_DEFAULT',
+      thirdPartyCookiesEnabled: true,
+      geolocationEnabled: true,
+      allowFileAccess: true,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      saveFormDataDisabled: false,
+      forceDarkOn: false,
+      overScrollMode: 'content',
+      incognito: false,
+      androidLayerType: 'hardware',
+      nestedScrollEnabled: true,
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false,
+    });
+  });
+
+  it('leaves the platform user agent alone while the application name is empty', () => {
+    renderWebView({ settings: { applicationNameForUserAgent: '' } });
+    expect(nativeView().props.applicationNameForUserAgent).toBeUndefined();
+  });
+
+  it('registers the bridge and the user scripts as one document-start script that works in a page', () => {
+    renderWebView();
+    const script = nativeView().props.injectedJavaScriptBeforeContentLoaded;
+    expect(typeof script).toBe('string');
+    const page = createFakePage({ isMainFrame: false });
+    page.run(script as string);
+    expect(page.read('typeof window.__kelboBridge.callHandler')).toBe('function');
+    expect(page.read('typeof navigator.mobileShareText')).toBe('function');
+  });
+
+  it('keeps the first request for the life of the web view', () => {
+    const { rerender, props } = renderWebView();
+    rerender(<EmbeddedWebView {...props} initialRequest={{ url: 'https://store.example/other' }} />);
+    expect(nativeView().props.source).toEqual({ uri: 'https://store.example/?kelbo_main=app_android' });
+    expect(mockInstances).toHaveLength(1);
+  });
+
+  it('asks for downloads only when the app takes them', () => {
+    renderWebView();
+    expect(nativeView().props.onFileDownload).toBeUndefined();
+    expect(nativeView().props.nativeConfig).toBeUndefined();
+    mockInstances.length = 0;
+    renderWebView({ onDownloadStart: jest.fn() });
+    expect(nativeView().props.nativeConfig).toEqual({ props: { hasOnFileDownload: true } });
+  });
+});
+
+describe('navigation decision', () => {
+  it.each([
+    ['a main-frame navigation', { isTopFrame: true }, true],
+    ['a sub-frame navigation', { isTopFrame: false }, false],
+    ['an event without the frame flag (unpatched)', {}, true],
+  ])('passes on %s with its frame', (_name, flag, isForMainFrame) => {
+    const { props } = renderWebView();
+    const allowed = (nativeView().props.onShouldStartLoadWithRequest as (e: unknown) => boolean)({
+      ...navigation('https://other.example/'),
+      ...flag,
+    });
+    expect(allowed).toBe(true);
+    expect(props.shouldOverrideUrlLoading).toHaveBeenCalledWith({
+      request: { url: 'https://other.example/' },
+      isForMainFrame,
+    });
+  });
+
+  it('cancels what the app cancels, and what its decision fails on', () => {
+    jest.useFakeTimers();
+    try {
+      const decide = jest.fn<'allow' | 'cancel', []>(() => 'cancel');
+      renderWebView({ shouldOverrideUrlLoading: decide });
+      const ask = nativeView().props.onShouldStartLoadWithRequest as (e: unknown) => boolean;
+      expect(ask(navigation('tel:+70000000000'))).toBe(false);
+      decide.mockImplementation(() => {
+        throw new Error('rule failed');
+      });
+      expect(ask(navigation('https://store.example/'))).toBe(false);
+      // The failure is not swallowed: it surfaces on its own turn for the monitoring client.
+      expect(() => jest.runOnlyPendingTimers()).toThrow('rule failed');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('load events', () => {
+  it('tells a page start from a history update (both arrive as the library load start)', () => {
+    const { props } = renderWebView();
+    fire('onLoadStart', navigation('https://store.example/a', { pageStarted: true }));
+    fire('onLoadStart', navigation('https://store.example/a#top'));
+    fire('onLoadStart', navigation('https://store.example/a', { isReload: true }));
+    expect(props.onLoadStart).toHaveBeenCalledTimes(1);
+    expect(props.onLoadStart).toHaveBeenCalledWith('https://store.example/a');
+    expect((props.onUpdateVisitedHistory as jest.Mock).mock.calls).toEqual([
+      ['https://store.example/a#top', false],
+      ['https://store.example/a', true],
+    ]);
+  });
+
+  it.each([
+    [0.1, 10],
+    [0.456, 46],
+    [1, 100],
+    [1.2, 100],
+  ])('reports progress %p as %p %%', (progress, percent) => {
+    const { props } = renderWebView();
+    fire('onLoadProgress', { ...navigation('https://store.example/'), progress });
+    expect(props.onProgressChanged).toHaveBeenCalledWith(percent);
+  });
+
+  it('reports a finished load once, with its address (absent when empty)', () => {
+    const { props } = renderWebView();
+    fire('onLoad', navigation('https://store.example/done', { loading: false }));
+    fire('onLoad', navigation('', { loading: false }));
+    expect((props.onLoadStop as jest.Mock).mock.calls).toEqual([['https://store.example/done'], [null]]);
+  });
+
+  it('reports main-frame and sub-resource errors with their frame, and keeps the library overlay off', () => {
+    const { props } = renderWebView();
+    const preventDefault = jest.fn();
+    fire('onError', { ...navigation('https://store.example/'), code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }, { preventDefault });
+    fire('onLoadSubResourceError', { ...navigation('https://cdn.example/a.js'), code: 3, description: 'SSL error: untrusted' });
+    expect(preventDefault).toHaveBeenCalled();
+    expect((props.onReceivedError as jest.Mock).mock.calls).toEqual([
+      [{ url: 'https://store.example/', isForMainFrame: true }, { type: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }],
+      [{ url: 'https://cdn.example/a.js', isForMainFrame: false }, { type: 3, description: 'SSL error: untrusted' }],
+    ]);
+  });
+
+  it('reports a lost renderer', () => {
+    const { props } = renderWebView();
+    fire('onRenderProcessGone', { didCrash: true });
+    fire('onRenderProcessGone', { didCrash: false });
+    expect((props.onRenderProcessGone as jest.Mock).mock.calls).toEqual([[true], [false]]);
+  });
+
+  it('hands a download to the app with the handle of its web view', () => {
+    const onDownloadStart = jest.fn();
+    const { handle } = renderWebView({ onDownloadStart });
+    fire('onFileDownload', { downloadUrl: 'blob:https://store.example/1f2e' });
+    fire('onFileDownload', { downloadUrl: '' });
+    expect(onDownloadStart.mock.calls).toEqual([[handle, 'blob:https://store.example/1f2e']]);
+  });
+});
+
+describe('the handle', () => {
+  it('is given once, before any event, and drives the native view', async () => {
+    const events: string[] = [];
+    const { handle, props } = renderWebView({
+      onWebViewCreated: jest.fn(() => events.push('created')),
+      onLoadStart: jest.fn(() => events.push('load start')),
+    });
+    fire('onLoadStart', navigation('https://store.example/', { pageStarted: true }));
+    expect(events).toEqual(['created', 'load start']);
+    expect(props.onWebViewCreated).toHaveBeenCalledTimes(1);
+
+    const { commands } = nativeView();
+    await handle.loadRequest({ url: 'https://store.example/p?kelbo_main=app_android' });
+    await handle.reload();
+    await handle.goBack();
+    await handle.clearCache();
+    expect(commands.loadUrl).toHaveBeenCalledWith('https://store.example/p?kelbo_main=app_android');
+    expect(commands.reload).toHaveBeenCalledTimes(1);
+    expect(commands.goBack).toHaveBeenCalledTimes(1);
+    expect(commands.clearCache).toHaveBeenCalledWith(true);
+    await expect(handle.loadRequest({ url: '' })).rejects.toThrow('the address is empty');
+  });
+
+  it('answers canGoBack from the latest navigation event', async () => {
+    const { handle } = renderWebView();
+    await expect(handle.canGoBack()).resolves.toBe(false);
+    fire('onLoadStart', navigation('https://store.example/b', { canGoBack: true }));
+    await expect(handle.canGoBack()).resolves.toBe(true);
+    fire('onLoad', navigation('https://store.example/', { canGoBack: false }));
+    await expect(handle.canGoBack()).resolves.toBe(false);
+  });
+
+  it('says clearly when the library lacks the patched loadUrl', async () => {
+    const { handle } = renderWebView();
+    (nativeView().commands as Partial<MockCommands>).loadUrl = undefined;
+    await expect(handle.loadRequest({ url: 'https://store.example/' })).rejects.toThrow('is patches/react-native-webview+13.16.1.patch applied?');
+  });
+
+  it('evaluates a script in the page and gives its value', async () => {
+    const { handle } = renderWebView();
+    const page = connectPage();
+    page.run("window.localStorage = { file: 'data:text/plain;base64,aGk=' };");
+    await expect(handle.evaluateJavascript('window.localStorage.file')).resolves.toBe('data:text/plain;base64,aGk=');
+    await expect(handle.evaluateJavascript("throw new Error('no storage')")).rejects.toThrow('Error: no storage');
+  });
+
+  it('takes no evaluation result from a sub-frame', async () => {
+    jest.useFakeTimers();
+    try {
+      const { handle } = renderWebView();
+      const injected: string[] = [];
+      nativeView().commands.injectJavaScript.mockImplementation((script: string) => injected.push(script));
+      const result = handle.evaluateJavascript('1 + 1');
+      const id = /var __kelboRan = .*;\s*if \(__kelboRan\[("[^"]+")\]/.exec(injected[1] ?? '')?.[1];
+      expect(id).toBeDefined();
+      // An embedded frame that learnt the id still cannot answer for the main frame.
+      fire('onMessage', {
+        ...navigation('https://ads.example'),
+        isMainFrame: false,
+        data: JSON.stringify({ kind: 'kelbo-eval-result', id: JSON.parse(id ?? '""'), ok: true, value: 'forged' }),
+      });
+      jest.advanceTimersByTime(10_000);
+      await expect(result).rejects.toThrow('timed out');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('stops working when its web view is removed, failing evaluations still waiting', async () => {
+    const { handle, unmount } = renderWebView();
+    const waiting = handle.evaluateJavascript('1');
+    unmount();
+    await expect(waiting).rejects.toThrow('The web view has been removed');
+    await expect(handle.reload()).rejects.toThrow('The web view has been removed');
+    await expect(handle.evaluateJavascript('1')).rejects.toThrow('The web view has been removed');
+  });
+});
+
+describe('script handlers', () => {
+  it('runs a main-frame call with the sending origin and answers the page', async () => {
+    const share = jest.fn(() => 'shared');
+    renderWebView({ scriptHandlers: { share } });
+    const page = connectPage();
+    page.run(nativeView().props.injectedJavaScriptBeforeContentLoaded as string);
+    page.run("window.__kelboBridge.callHandler('share', { url: 'https://store.example/x' }).then(function (v) { window.answer = v; });");
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
+    expect(share).toHaveBeenCalledWith([{ url: 'https://store.example/x' }], { origin: 'https://store.example' });
+    expect(page.read('window.answer')).toBe('shared');
+  });
+
+  it.each([
+    ['a sub-frame: run, not answered into the main frame', { isMainFrame: false }, 'https://store.example', false],
+    ['an unknown frame (no web message listener): no origin, answered', {}, null, true],
+  ])('handles a call from %s', async (_name, frame, origin, answered) => {
+    const share = jest.fn(() => undefined);
+    renderWebView({ scriptHandlers: { share } });
+    const call = { kind: 'kelbo-bridge-call', callId: 4, handler: 'share', args: [] };
+    fire('onMessage', { ...navigation('https://store.example'), ...frame, data: JSON.stringify(call) });
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
+    expect(share).toHaveBeenCalledWith([], { origin });
+    expect(nativeView().commands.injectJavaScript).toHaveBeenCalledTimes(answered ? 1 : 0);
+  });
+
+  it('ignores messages that are not the bridge', () => {
+    const share = jest.fn();
+    renderWebView({ scriptHandlers: { share } });
+    for (const data of ['not json', '{"kind":"kelbo-bridge-call"}', JSON.stringify({ type: 'site-analytics' })]) {
+      fire('onMessage', { ...navigation('https://store.example'), isMainFrame: true, data });
+    }
+    expect(share).not.toHaveBeenCalled();
+    expect(nativeView().commands.injectJavaScript).not.toHaveBeenCalled();
+  });
+});
+
+describe('pull-to-refresh and the scroll position', () => {
+  const scroll = (y: number) => fire('onScroll', { contentOffset: { x: 0, y } });
+
+  it('offers pull-to-refresh only while the page is at its top', () => {
+    const onRefresh = jest.fn();
+    const onScrolledToTopChanged = jest.fn();
+    const { view } = renderWebView({ pullToRefresh: { enabled: true, refreshing: false, onRefresh }, onScrolledToTopChanged });
+    const control = () => view.UNSAFE_getByType(RefreshControl).props as { enabled: boolean; onRefresh: () => void };
+    expect(view.UNSAFE_getByType(ScrollView)).toBeTruthy();
+    expect(control().enabled).toBe(true);
+    scroll(120);
+    expect(control().enabled).toBe(false);
+    scroll(300);
+    scroll(0);
+    expect(control().enabled).toBe(true);
+    expect(onScrolledToTopChanged.mock.calls).toEqual([[false], [true]]);
+    control().onRefresh();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the control off when the page turns it off, and shows its refreshing state', () => {
+    const { view, props, rerender } = renderWebView({ pullToRefresh: { enabled: false, refreshing: false, onRefresh: jest.fn() } });
+    expect(view.UNSAFE_getByType(RefreshControl).props.enabled).toBe(false);
+    rerender(<EmbeddedWebView {...props} pullToRefresh={{ enabled: true, refreshing: true, onRefresh: jest.fn() }} />);
+    expect(view.UNSAFE_getByType(RefreshControl).props).toMatchObject({ enabled: true, refreshing: true });
+  });
+
+  it('renders the web view alone without pull-to-refresh, and listens to scrolling only when asked', () => {
+    const { view } = renderWebView();
+    expect(view.UNSAFE_queryByType(ScrollView)).toBeNull();
+    expect(nativeView().props.onScroll).toBeUndefined();
+  });
+});

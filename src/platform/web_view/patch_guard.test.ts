@@ -1,0 +1,77 @@
+// The Android web view relies on the project's patch of react-native-webview. These checks fail
+// when the installed library is another version than the patch was written for, or when the patch
+// was not applied (postinstall runs patch-package; `npm ci --ignore-scripts` skips it).
+import fs from 'node:fs';
+import path from 'node:path';
+
+const PATCHED_VERSION = '13.16.1';
+const root = path.resolve(__dirname, '../../..');
+const libraryDir = path.join(root, 'node_modules/react-native-webview');
+const patchFile = path.join(root, `patches/react-native-webview+${PATCHED_VERSION}.patch`);
+const javaDir = 'android/src/main/java/com/reactnativecommunity/webview';
+
+function installed(file: string): string {
+  return fs.readFileSync(path.join(libraryDir, file), 'utf8');
+}
+
+/** The lines the patch adds, per patched file (paths inside the library). */
+function addedLinesByFile(patch: string): Map<string, string[]> {
+  const files = new Map<string, string[]>();
+  let current: string[] | null = null;
+  for (const line of patch.split('\n')) {
+    const header = /^\+\+\+ b\/node_modules\/react-native-webview\/(.+)$/.exec(line);
+    if (header?.[1] != null) {
+      current = [];
+      files.set(header[1], current);
+    } else if (current && line.startsWith('+') && !line.startsWith('+++') && line.trim() !== '+') {
+      current.push(line.slice(1));
+    }
+  }
+  return files;
+}
+
+describe('react-native-webview patch', () => {
+  it(`is installed at ${PATCHED_VERSION}, the version the patch is written for`, () => {
+    const { version } = JSON.parse(installed('package.json')) as { version: string };
+    if (version !== PATCHED_VERSION) {
+      throw new Error(
+        `node_modules/react-native-webview is ${version}, but patches/react-native-webview+${PATCHED_VERSION}.patch ` +
+          `is written for ${PATCHED_VERSION}: port the patch to ${version} (and rename it) or pin ${PATCHED_VERSION}.`,
+      );
+    }
+    expect(fs.existsSync(patchFile)).toBe(true);
+  });
+
+  it('has every line it adds in the installed sources, in order', () => {
+    const files = addedLinesByFile(fs.readFileSync(patchFile, 'utf8'));
+    expect(files.size).toBeGreaterThan(0);
+    const missing: string[] = [];
+    for (const [file, lines] of files) {
+      const source = installed(file);
+      let from = 0;
+      for (const line of lines) {
+        const at = source.indexOf(line, from);
+        if (at < 0) {
+          missing.push(`${file}: ${line.trim()}`);
+          break;
+        }
+        from = at + line.length;
+      }
+    }
+    if (missing.length > 0) {
+      throw new Error(`The patch is not applied (run npx patch-package). First missing lines:\n${missing.join('\n')}`);
+    }
+  });
+
+  it.each([
+    ['navigations carry their main-frame flag', `${javaDir}/RNCWebViewClient.java`, 'request.isForMainFrame()'],
+    ['a page start is told from a history update', `${javaDir}/RNCWebViewClient.java`, 'event.putBoolean("pageStarted", true);'],
+    ['messages carry their sending frame', `${javaDir}/RNCWebView.java`, 'data.putBoolean("isMainFrame", isMainFrame);'],
+    ['document-start scripts reach every frame', `${javaDir}/RNCWebView.java`, 'WebViewCompat.addDocumentStartJavaScript('],
+    ['downloads can go to JS', `${javaDir}/RNCWebViewManagerImpl.kt`, 'TopFileDownloadEvent(RNCWebViewWrapper.getReactTagFromWebView(webView), event)'],
+    ['the download prop reaches the view', 'android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java', 'mRNCWebViewManagerImpl.setHasOnFileDownload(view, value);'],
+    ['the ref can load a URL', 'src/WebView.android.tsx', 'Commands.loadUrl(webViewRef.current, url)'],
+  ])('makes sure %s', (_what, file, marker) => {
+    expect(installed(file)).toContain(marker);
+  });
+});

@@ -1,0 +1,63 @@
+// The handle the app keeps of a live web view, over react-native-webview's imperative methods.
+import { buildEvaluationScripts, type PendingEvaluations } from './evaluations';
+import type { WebViewHandle } from './web_view_types';
+
+/** The part of react-native-webview's ref that the handle uses (loadUrl comes from the project's patch). */
+export interface WebViewCommands {
+  loadUrl?: (url: string) => void;
+  reload(): void;
+  goBack(): void;
+  injectJavaScript(script: string): void;
+  clearCache(includeDiskFiles: boolean): void;
+}
+
+export interface WebViewHandleHost {
+  /** The live web view's commands; null once it has been removed. */
+  commands(): WebViewCommands | null;
+  /** What the latest navigation event said. */
+  canGoBack(): boolean;
+  readonly evaluations: PendingEvaluations;
+}
+
+function liveCommands(host: WebViewHandleHost): WebViewCommands {
+  const commands = host.commands();
+  if (commands == null) throw new Error('The web view has been removed');
+  return commands;
+}
+
+export function createWebViewHandle(host: WebViewHandleHost): WebViewHandle {
+  return {
+    async loadRequest(request) {
+      if (typeof request.url !== 'string' || request.url === '') throw new TypeError('loadRequest: the address is empty');
+      const commands = liveCommands(host);
+      if (typeof commands.loadUrl !== 'function') {
+        throw new Error('react-native-webview has no loadUrl: is patches/react-native-webview+13.16.1.patch applied?');
+      }
+      commands.loadUrl(request.url);
+    },
+    async reload() {
+      liveCommands(host).reload();
+    },
+    async goBack() {
+      liveCommands(host).goBack();
+    },
+    async canGoBack() {
+      return host.canGoBack();
+    },
+    evaluateJavascript(source) {
+      let commands: WebViewCommands;
+      try {
+        commands = liveCommands(host);
+      } catch (error) {
+        return Promise.reject(error);
+      }
+      const { id, result } = host.evaluations.start();
+      for (const script of buildEvaluationScripts(id, source)) commands.injectJavaScript(script);
+      return result;
+    },
+    async clearCache() {
+      // Android's web view cache is per application: this clears it for every web view.
+      liveCommands(host).clearCache(true);
+    },
+  };
+}
