@@ -518,7 +518,7 @@ describe('hiding the overlay', () => {
     expect(suggest).not.toHaveBeenCalled();
   });
 
-  it('drops the answer of a request in flight', async () => {
+  it('ignores the answer of a request still in flight, without failing', async () => {
     const overlay = showOverlay(fakeWebView().handle);
     const answer = deferred<string[]>();
     suggest.mockReturnValueOnce(answer.promise);

@@ -82,6 +82,8 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: '#000000',
     borderWidth: 0,
+    // A solid outline of no width: no focus ring on the web either (an "auto" ring ignores widths).
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
 });
