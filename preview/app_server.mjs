@@ -1,0 +1,82 @@
+// The app's server: the phone frame at "/", the app's web export at "/app/" (and its assets),
+// the reachability probe that the app's web view asks before a main-frame load, and the page
+// that the web view shows in place of a page it could not load.
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+import { probe } from './net_rules.mjs';
+import { PROJECT_ROOT } from './paths.mjs';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.map': 'application/json',
+};
+
+const PHONE_DIR = path.join(PROJECT_ROOT, 'preview/phone');
+
+// The phone draws a status bar and a navigation bar over the app's screen; the app learns of
+// them as its safe-area insets, which react-native-safe-area-context measures on the web from
+// an element whose padding is `env(safe-area-inset-*)`.
+const INSETS_STYLE = `<style id="kelbo-phone-insets">
+body > div[style*="safe-area-inset-top"] { padding: 24px 0 48px 0 !important; }
+</style>`;
+
+function send(res, status, type, body, extra = {}) {
+  res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-cache', ...extra });
+  res.end(body);
+}
+
+/** @param {{ exportDir: string, appOrigin: string }} options */
+export function createAppHandler({ exportDir, appOrigin }) {
+  const indexHtml = readFileSync(path.join(exportDir, 'index.html'), 'utf8').replace(/<\/head>/i, `${INSETS_STYLE}</head>`);
+
+  function serveFile(res, root, relative) {
+    const file = path.normalize(path.join(root, relative));
+    if (!file.startsWith(root + path.sep) || !existsSync(file) || !statSync(file).isFile()) return false;
+    send(res, 200, TYPES[path.extname(file)] ?? 'application/octet-stream', readFileSync(file));
+    return true;
+  }
+
+  return async (req, res) => {
+    let url;
+    try {
+      url = new URL(req.url ?? '/', appOrigin);
+    } catch {
+      send(res, 400, 'text/plain', 'Bad request');
+      return;
+    }
+    const p = decodeURIComponent(url.pathname);
+
+    if (p === '/__probe') {
+      // Only the app itself may ask: a page of another site cannot use the server to poke around.
+      if (req.headers['sec-fetch-site'] !== 'same-origin' && req.headers.origin !== appOrigin) {
+        send(res, 403, 'application/json', '{"error":"forbidden"}');
+        return;
+      }
+      const result = await probe(url.searchParams.get('url') ?? '');
+      send(res, 200, 'application/json; charset=utf-8', JSON.stringify(result), { 'Cache-Control': 'no-store' });
+      return;
+    }
+    if (p === '/' || p === '/index.html') {
+      send(res, 200, TYPES['.html'], readFileSync(path.join(PHONE_DIR, 'index.html')));
+      return;
+    }
+    if (p.startsWith('/__phone/') && serveFile(res, PHONE_DIR, p.slice('/__phone/'.length))) return;
+    if (p === '/app' || p === '/app/') {
+      send(res, 200, TYPES['.html'], indexHtml);
+      return;
+    }
+    if (serveFile(res, exportDir, p.slice(1))) return;
+    send(res, 404, 'text/plain; charset=utf-8', 'Not found');
+  };
+}

@@ -1,0 +1,121 @@
+// How the preview tells whether an address can be reached, the way the phone's web view would
+// find out: the app asks the app server (/__probe) before its web view's main frame goes to an
+// address, and answers with the Android web view's error kind when it cannot.
+//
+// Names resolve as Chromium resolves them: `localhost` and every `*.localhost` to the loopback
+// address, with one exception that stands in for a store host that is down: a host whose first
+// label is "nowhere" (e.g. nowhere.store.localhost) does not resolve; neither does any name
+// under `.invalid`. Other names go to the system's resolver.
+import dns from 'node:dns/promises';
+import http from 'node:http';
+import net from 'node:net';
+
+export const UNRESOLVABLE_LABEL = 'nowhere';
+/** Sent with the probe's request; the store server leaves such requests out of its record. */
+export const PROBE_HEADER = 'x-kelbo-preview-probe';
+
+/** Android WebViewClient error codes. */
+export const ERROR = { UNKNOWN: -1, HOST_LOOKUP: -2, CONNECT: -6, TIMEOUT: -8, UNSUPPORTED_SCHEME: -10 };
+
+const TIMEOUT_MS = 4000;
+
+function hostLookupError(host) {
+  return { ok: false, code: ERROR.HOST_LOOKUP, description: `net::ERR_NAME_NOT_RESOLVED (${host})` };
+}
+
+/** The address a host name resolves to, or null when it does not resolve. */
+export async function resolveHost(hostname) {
+  const host = hostname.toLowerCase().replace(/^\[|\]$/g, '');
+  if (net.isIP(host)) return host;
+  if (host.split('.')[0] === UNRESOLVABLE_LABEL || host === 'invalid' || host.endsWith('.invalid')) return null;
+  if (host === 'localhost' || host.endsWith('.localhost')) return '127.0.0.1';
+  try {
+    const { address } = await dns.lookup(host);
+    return address;
+  } catch {
+    return null;
+  }
+}
+
+function isLoopback(address) {
+  return address === '::1' || address.startsWith('127.');
+}
+
+/**
+ * Whether a main-frame load of the address would reach a server, and whether the answer is a
+ * download (an attachment): { ok: true, download: null | { mimeType } } or
+ * { ok: false, code, description }.
+ */
+export async function probe(text) {
+  let url;
+  try {
+    url = new URL(text);
+  } catch {
+    return { ok: false, code: ERROR.UNKNOWN, description: 'net::ERR_INVALID_URL' };
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    return { ok: false, code: ERROR.UNSUPPORTED_SCHEME, description: 'net::ERR_UNKNOWN_URL_SCHEME' };
+  }
+  const address = await resolveHost(url.hostname);
+  if (address == null) return hostLookupError(url.hostname);
+  const port = Number(url.port || (url.protocol === 'https:' ? 443 : 80));
+  // Off the loopback nothing is contacted: a name that resolves counts as reachable.
+  if (!isLoopback(address)) return { ok: true, download: null };
+  if (url.protocol === 'https:') return connectOnly(address, port);
+  return headRequest(address, port, url);
+}
+
+function connectError(error) {
+  if (error && error.code === 'ECONNREFUSED') {
+    return { ok: false, code: ERROR.CONNECT, description: 'net::ERR_CONNECTION_REFUSED' };
+  }
+  if (error && error.code === 'ETIMEDOUT') return { ok: false, code: ERROR.TIMEOUT, description: 'net::ERR_TIMED_OUT' };
+  return { ok: false, code: ERROR.UNKNOWN, description: `net::ERR_FAILED (${error?.code ?? error})` };
+}
+
+function connectOnly(address, port) {
+  return new Promise((resolve) => {
+    const socket = net.connect({ host: address, port, timeout: TIMEOUT_MS });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve({ ok: true, download: null });
+    });
+    socket.once('timeout', () => {
+      socket.destroy();
+      resolve({ ok: false, code: ERROR.TIMEOUT, description: 'net::ERR_TIMED_OUT' });
+    });
+    socket.once('error', (error) => resolve(connectError(error)));
+  });
+}
+
+function headRequest(address, port, url) {
+  return new Promise((resolve) => {
+    const request = http.request(
+      {
+        host: address,
+        port,
+        method: 'HEAD',
+        path: `${url.pathname}${url.search}`,
+        headers: { Host: url.host, [PROBE_HEADER]: '1' },
+        timeout: TIMEOUT_MS,
+      },
+      (response) => {
+        response.resume();
+        const disposition = String(response.headers['content-disposition'] ?? '');
+        const mimeType = String(response.headers['content-type'] ?? 'application/octet-stream').split(';')[0].trim();
+        resolve({ ok: true, download: /^\s*attachment/i.test(disposition) ? { mimeType } : null });
+      },
+    );
+    request.once('timeout', () => {
+      request.destroy();
+      resolve({ ok: false, code: ERROR.TIMEOUT, description: 'net::ERR_TIMED_OUT' });
+    });
+    request.once('error', (error) => {
+      // The server took the connection and dropped it: the host is there but answers nothing.
+      if (error && (error.code === 'ECONNRESET' || error.code === 'EPIPE')) {
+        resolve({ ok: false, code: ERROR.UNKNOWN, description: 'net::ERR_EMPTY_RESPONSE' });
+      } else resolve(connectError(error));
+    });
+    request.end();
+  });
+}

@@ -1,0 +1,163 @@
+// The demo store's request handler: every `*.<storeHost>` host and the foreign `other.localhost` on one
+// port. It puts the web view shim first in every HTML page, records each request (address and
+// user agent) for the tests at /__requests, and serves a price list as an attachment.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import {
+  categoryPage,
+  deliveryTerms,
+  deliveryWidget,
+  homePage,
+  notFoundPage,
+  otherSitePage,
+  productPage,
+  searchPage,
+} from './pages.mjs';
+import { PROBE_HEADER, UNRESOLVABLE_LABEL } from '../net_rules.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const STATIC_TYPES = { '.css': 'text/css; charset=utf-8', '.js': 'text/javascript; charset=utf-8' };
+const REGION_PATTERN = /^\/([a-z]{2,8})\/search$/;
+
+/** A small, valid one-page PDF: the price list the store offers as an attachment. */
+export function priceListPdf() {
+  const text = 'BT /F1 18 Tf 50 780 Td (Kelbo price list) Tj 0 -28 Td /F1 12 Tf (Kettle Volna 1.7 l ........ 2490 RUB) Tj 0 -18 Td (Coffee maker Aroma M3 .... 12990 RUB) Tj 0 -18 Td (Drill Master 18 V ........ 7490 RUB) Tj ET';
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${text.length} >>\nstream\n${text}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  let body = '%PDF-1.4\n';
+  const offsets = [];
+  objects.forEach((object, index) => {
+    offsets.push(body.length);
+    body += `${index + 1} 0 obj\n${object}\nendobj\n`;
+  });
+  const xref = body.length;
+  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const offset of offsets) body += `${String(offset).padStart(10, '0')} 00000 n \n`;
+  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(body, 'latin1');
+}
+
+/**
+ * @param {{ port: number, storeHost: string, appOrigin: string, deadPort: number,
+ *           shimSource: string, host?: string }} options
+ */
+export function createStoreHandler(options) {
+  const { storeHost, deadPort, shimSource } = options;
+  const shimTag = `<script>${shimSource.replace(/<\/script/gi, '<\\/script')}</script>`;
+  const statics = new Map(
+    ['store.css', 'store.js'].map((name) => [`/static/${name}`, readFileSync(path.join(here, 'static', name))]),
+  );
+  const pdf = priceListPdf();
+  /** @type {{ method: string, url: string, userAgent: string, time: string }[]} */
+  let requests = [];
+
+  function siteOf(hostHeader) {
+    const [hostname] = hostHeader.toLowerCase().split(':');
+    const port = options.port;
+    const origin = (h) => `http://${h}:${port}`;
+    return {
+      hostname,
+      isStore: hostname === storeHost || hostname.endsWith(`.${storeHost}`),
+      isOther: hostname === 'other.localhost',
+      unresolvable: hostname.split('.')[0] === UNRESOLVABLE_LABEL,
+      page: {
+        storeOrigin: origin(storeHost),
+        mobileOrigin: origin(`m.${storeHost}`),
+        otherOrigin: origin('other.localhost'),
+        unresolvableSiteOrigin: origin(`${UNRESOLVABLE_LABEL}.${storeHost}`),
+        deadPort,
+        isMobile: hostname === `m.${storeHost}`,
+      },
+    };
+  }
+
+  function sendHtml(res, status, html, head) {
+    const withShim = html.replace(/<head>/i, `<head>${shimTag}`);
+    res.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+    res.end(head ? undefined : withShim);
+  }
+
+  function storeRoute(url, site) {
+    const p = url.pathname;
+    if (p === '/' || p === '') return homePage(site.page);
+    const category = /^\/catalog\/([a-z-]+)$/.exec(p);
+    if (category) return categoryPage(site.page, category[1], url.searchParams.get('filter'));
+    const product = /^\/product\/([a-z0-9-]+)$/.exec(p);
+    if (product) return productPage(site.page, product[1]);
+    const search = REGION_PATTERN.exec(p);
+    if (search) return searchPage(site.page, search[1], url.searchParams.get('freeTextSearch') ?? '');
+    if (p === '/widget/delivery') return deliveryWidget();
+    if (p === '/widget/delivery-terms') return deliveryTerms();
+    return null;
+  }
+
+  return (req, res) => {
+    const hostHeader = req.headers.host ?? '';
+    const site = siteOf(hostHeader);
+    let url;
+    try {
+      url = new URL(req.url ?? '/', `http://${hostHeader || 'invalid'}`);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    const isHead = req.method === 'HEAD';
+
+    if (url.pathname === '/__requests') {
+      if (req.method === 'DELETE' || url.searchParams.has('reset')) requests = [];
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+      res.end(JSON.stringify(requests));
+      return;
+    }
+    // The preview's stand-in for a site host that is down: it "does not resolve".
+    if (site.unresolvable) {
+      req.socket.destroy();
+      return;
+    }
+    if (req.headers[PROBE_HEADER] === undefined && url.pathname !== '/favicon.ico') {
+      requests.push({
+        method: req.method ?? 'GET',
+        url: `http://${hostHeader}${req.url}`,
+        userAgent: req.headers['user-agent'] ?? '',
+        time: new Date().toISOString(),
+      });
+    }
+    if (req.method !== 'GET' && !isHead) {
+      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      return;
+    }
+    if (site.isOther) {
+      sendHtml(res, 200, otherSitePage(), isHead);
+      return;
+    }
+    if (!site.isStore) {
+      res.writeHead(421, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Misdirected request');
+      return;
+    }
+    const asset = statics.get(url.pathname);
+    if (asset) {
+      res.writeHead(200, { 'Content-Type': STATIC_TYPES[path.extname(url.pathname)], 'Cache-Control': 'no-cache' });
+      res.end(isHead ? undefined : asset);
+      return;
+    }
+    if (url.pathname === '/files/price-list.pdf') {
+      res.writeHead(200, {
+        'Content-Type': 'application/pdf',
+        'Content-Length': pdf.length,
+        'Content-Disposition': 'attachment; filename="price-list.pdf"',
+      });
+      res.end(isHead ? undefined : pdf);
+      return;
+    }
+    const html = storeRoute(url, site);
+    if (html == null) sendHtml(res, 404, notFoundPage(site.page), isHead);
+    else sendHtml(res, 200, html, isHead);
+  };
+}

@@ -1,0 +1,313 @@
+// The preview's stand-in for the web view's script injection. The store server puts this script,
+// with its three placeholders filled in, first in the <head> of every HTML page it serves, so it
+// runs before any script of the page, in every frame. It talks to the app (the page that holds
+// the web view's iframe) over postMessage, and only to the app's origin.
+//
+// Messages to the app carry `kelboShim: 1` and a type `t`:
+//   hello {url, navType}          the document starts (every frame); the app answers `config`
+//   nav {id, url, navigationType, method}   a navigation is about to happen; the app answers
+//                                 `nav-answer {id, go, url?}` (go false: cancelled)
+//   notice {navigationType, delta} a navigation that cannot be held (history traversal)
+//   progress {percent}, load {url}, history {url, kind}, scroll {atTop}, download {url}
+//   eval-result {id, ok, value}
+// and the bridge's own call messages ({kind: 'kelbo-bridge-call', ...}) as they are.
+// Messages from the app: config {scripts, mainFrameScripts, userAgentSuffix}, nav-answer,
+// eval {id, source} (id 0: no answer wanted), reload, back.
+(function () {
+  'use strict';
+  if (window.__kelboShim) return;
+  window.__kelboShim = true;
+
+  var APP_ORIGIN = __APP_ORIGIN__;
+  var NAME_PREFIX = __NAME_PREFIX__;
+  var CONFIG_KEY = '__kelboWebViewConfig';
+
+  // The app is the nearest ancestor on the app's origin; the main frame is its child.
+  var appDepth = -1;
+  var ancestors = window.location.ancestorOrigins;
+  if (ancestors) {
+    for (var i = 0; i < ancestors.length; i++) {
+      if (ancestors[i] === APP_ORIGIN) {
+        appDepth = i;
+        break;
+      }
+    }
+  } else if (window.parent !== window) {
+    appDepth = 0; // No ancestor list (not Chromium): assume the main frame.
+  }
+  if (appDepth < 0) return; // Not inside the app: a plain page.
+
+  var appWindow = window;
+  for (var d = 0; d <= appDepth; d++) appWindow = appWindow.parent;
+  var isMainFrame = appDepth === 0;
+
+  function post(message) {
+    try {
+      appWindow.postMessage(message, APP_ORIGIN);
+    } catch (e) {
+      /* the app has gone */
+    }
+  }
+  function send(type, fields) {
+    var message = { kelboShim: 1, t: type };
+    for (var key in fields) message[key] = fields[key];
+    post(message);
+  }
+
+  // The page-side script-handler bridge (generated from the app's page_bridge module).
+  var bridgeSend = function (m) {
+    post(m);
+  };
+  __BRIDGE_SCRIPT__;
+
+  // --- user scripts -------------------------------------------------------------------------
+  var config = null;
+  var ranScripts = {};
+  var realUserAgent = navigator.userAgent;
+
+  function runScript(source) {
+    if (ranScripts[source]) return;
+    ranScripts[source] = true;
+    // An inline <script> runs at once, in the page's own script world.
+    var script = document.createElement('script');
+    script.textContent = source;
+    (document.head || document.documentElement).appendChild(script);
+    script.remove();
+  }
+
+  function applyConfig(next) {
+    if (!next || typeof next !== 'object') return;
+    config = next;
+    try {
+      window.sessionStorage.setItem(CONFIG_KEY, JSON.stringify(next));
+    } catch (e) {
+      /* storage off: the handshake still delivers it */
+    }
+    if (typeof next.userAgentSuffix === 'string' && next.userAgentSuffix !== '') {
+      var userAgent = realUserAgent + ' ' + next.userAgentSuffix;
+      try {
+        Object.defineProperty(navigator, 'userAgent', { configurable: true, get: function () { return userAgent; } });
+      } catch (e) {
+        /* keep the browser's */
+      }
+    }
+    var scripts = (next.scripts || []).concat(isMainFrame ? next.mainFrameScripts || [] : []);
+    for (var s = 0; s < scripts.length; s++) {
+      if (typeof scripts[s] === 'string') runScript(scripts[s]);
+    }
+  }
+
+  // The main frame finds the app's settings in its frame name; other frames in what an earlier
+  // document of their origin kept. Both are there before any page script runs.
+  function initialConfig() {
+    if (isMainFrame && typeof window.name === 'string' && window.name.indexOf(NAME_PREFIX) === 0) {
+      try {
+        return JSON.parse(window.name.slice(NAME_PREFIX.length));
+      } catch (e) {
+        /* fall through */
+      }
+    }
+    try {
+      var kept = window.sessionStorage.getItem(CONFIG_KEY);
+      if (kept) return JSON.parse(kept);
+    } catch (e) {
+      /* no storage */
+    }
+    return null;
+  }
+  applyConfig(initialConfig());
+
+  // --- messages from the app ------------------------------------------------------------------
+  var nextNavId = 1;
+  var pendingNavs = {};
+  var bypassUrl = null;
+  var lastSubmit = null;
+
+  function performNavigation(pending, url) {
+    bypassUrl = url;
+    if (pending.form && url === pending.url) {
+      var form = pending.form;
+      var extra = null;
+      var submitter = pending.submitter;
+      if (submitter && submitter.name) {
+        extra = document.createElement('input');
+        extra.type = 'hidden';
+        extra.name = submitter.name;
+        extra.value = submitter.value;
+        form.appendChild(extra);
+      }
+      HTMLFormElement.prototype.submit.call(form);
+      if (extra) extra.remove();
+    } else if (pending.navigationType === 'replace') {
+      window.location.replace(url);
+    } else {
+      window.location.href = url;
+    }
+  }
+
+  window.addEventListener('message', function (event) {
+    if (event.origin !== APP_ORIGIN || event.source !== appWindow) return;
+    var message = event.data;
+    if (!message || typeof message !== 'object' || message.kelboShim !== 1) return;
+    switch (message.t) {
+      case 'config':
+        applyConfig(message.config);
+        break;
+      case 'nav-answer': {
+        var pending = pendingNavs[message.id];
+        delete pendingNavs[message.id];
+        if (pending && message.go) performNavigation(pending, typeof message.url === 'string' ? message.url : pending.url);
+        break;
+      }
+      case 'eval': {
+        var ok = true;
+        var value = null;
+        try {
+          value = (0, eval)(String(message.source));
+          value = value === undefined ? null : JSON.parse(JSON.stringify(value));
+        } catch (error) {
+          ok = false;
+          value = error && error.message ? String(error.message) : String(error);
+        }
+        if (message.id) send('eval-result', { id: message.id, ok: ok, value: value === undefined ? null : value });
+        break;
+      }
+      case 'reload':
+        bypassUrl = window.location.href;
+        window.location.reload();
+        break;
+      case 'back':
+        window.history.back();
+        break;
+    }
+  });
+
+  // --- navigations ----------------------------------------------------------------------------
+  function ask(url, navigationType, method, extra, toMainFrame) {
+    var id = nextNavId++;
+    var pending = { url: url, navigationType: navigationType };
+    for (var key in extra) pending[key] = extra[key];
+    pendingNavs[id] = pending;
+    send('nav', { id: id, url: url, navigationType: navigationType, method: method || 'GET', toMainFrame: !!toMainFrame });
+  }
+
+  function isDownloadLink(anchor) {
+    return anchor.hasAttribute('download');
+  }
+
+  window.addEventListener('submit', function (event) {
+    // Bubbling phase: the page's own handlers have had their say.
+    if (!event.defaultPrevented) lastSubmit = { form: event.target, submitter: event.submitter || null };
+  });
+
+  if (window.navigation && typeof window.navigation.addEventListener === 'function') {
+    var navigation = window.navigation;
+    navigation.addEventListener('navigate', function (event) {
+      var url = event.destination.url;
+      if (bypassUrl !== null && (url === bypassUrl || event.navigationType === 'reload')) {
+        bypassUrl = null;
+        return;
+      }
+      if (!config) return; // Not accepted by the app (yet): the page navigates on its own.
+      if (event.downloadRequest !== null && event.downloadRequest !== undefined) {
+        if (event.cancelable) event.preventDefault();
+        send('download', { url: url });
+        return;
+      }
+      if (event.navigationType === 'traverse') {
+        var current = navigation.currentEntry ? navigation.currentEntry.index : -1;
+        var target = event.destination.index;
+        send('notice', { navigationType: 'traverse', delta: current >= 0 && target >= 0 ? target - current : -1 });
+        return;
+      }
+      if (event.hashChange || !event.cancelable) return; // Same-document: reported as history.
+      if (/^(javascript|about):/i.test(url) && url !== 'about:blank') return;
+      event.preventDefault();
+      var formData = event.formData;
+      var fromForm = formData && lastSubmit ? { form: lastSubmit.form, submitter: lastSubmit.submitter } : {};
+      lastSubmit = null;
+      ask(url, event.navigationType, formData ? 'POST' : 'GET', fromForm);
+    });
+  }
+
+  // Links the Navigation API does not see: new windows (the web view has a single window, so
+  // they open in the main frame; the app loads them there itself) and, without the API, every link.
+  document.addEventListener(
+    'click',
+    function (event) {
+      if (!config || event.defaultPrevented || event.button !== 0) return;
+      var node = event.target;
+      while (node && !(node.tagName === 'A' && node.hasAttribute('href'))) node = node.parentElement;
+      if (!node) return;
+      var hasApi = !!window.navigation;
+      var newWindow = /^_blank$/i.test(node.getAttribute('target') || '');
+      if (hasApi && !newWindow) return;
+      event.preventDefault();
+      if (!newWindow && isDownloadLink(node)) {
+        send('download', { url: node.href });
+        return;
+      }
+      if (newWindow && !isMainFrame) {
+        ask(node.href, 'push', 'GET', {}, true);
+        return;
+      }
+      ask(node.href, 'push', 'GET', {});
+    },
+    false,
+  );
+
+  // --- load, progress, history, scroll --------------------------------------------------------
+  function navigationType() {
+    var entries = performance.getEntriesByType ? performance.getEntriesByType('navigation') : [];
+    return entries && entries[0] ? entries[0].type : 'navigate';
+  }
+
+  send('hello', { url: window.location.href, navType: navigationType() });
+  document.addEventListener('DOMContentLoaded', function () {
+    send('progress', { percent: 70 });
+  });
+  window.addEventListener('load', function () {
+    send('load', { url: window.location.href });
+  });
+  window.addEventListener('pageshow', function (event) {
+    if (!event.persisted) return; // Restored from the back-forward cache: a load of its own.
+    send('hello', { url: window.location.href, navType: 'back_forward' });
+    send('load', { url: window.location.href });
+  });
+
+  // Same-document changes of the visited history: pushState, replaceState, fragments and
+  // traversals between them.
+  if (window.navigation && typeof window.navigation.addEventListener === 'function') {
+    window.navigation.addEventListener('currententrychange', function (event) {
+      send('history', { url: window.location.href, kind: event.navigationType || 'replace' });
+    });
+  } else {
+    var wrapHistory = function (name, kind) {
+      var original = window.history[name];
+      window.history[name] = function () {
+        var result = original.apply(this, arguments);
+        send('history', { url: window.location.href, kind: kind });
+        return result;
+      };
+    };
+    wrapHistory('pushState', 'push');
+    wrapHistory('replaceState', 'replace');
+    window.addEventListener('popstate', function () {
+      send('history', { url: window.location.href, kind: 'traverse' });
+    });
+  }
+
+  if (isMainFrame) {
+    var atTop = true;
+    window.addEventListener(
+      'scroll',
+      function () {
+        var now = (window.scrollY || document.documentElement.scrollTop || 0) <= 0;
+        if (now === atTop) return;
+        atTop = now;
+        send('scroll', { atTop: now });
+      },
+      { passive: true },
+    );
+  }
+})();

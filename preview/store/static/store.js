@@ -1,0 +1,84 @@
+// The demo store's own scripts: the city chooser, the search form's region, the share button,
+// the category filter (history.pushState) and the comparison list downloaded as a blob.
+(function () {
+  'use strict';
+  var CITY_KEY = 'spartacus\u26bf\u26bfcity';
+
+  function activeRegion() {
+    try {
+      var record = JSON.parse(window.localStorage.getItem(CITY_KEY) || 'null');
+      if (record && typeof record.activeBaseStore === 'string' && record.activeBaseStore) return record.activeBaseStore;
+    } catch (e) {
+      /* no record */
+    }
+    return 'ekb';
+  }
+
+  var select = document.getElementById('city-select');
+  var form = document.getElementById('site-search');
+  function showRegion() {
+    var region = activeRegion();
+    if (select) select.value = region;
+    if (form) form.setAttribute('action', '/' + region + '/search');
+  }
+  showRegion();
+  if (select) {
+    select.addEventListener('change', function () {
+      window.localStorage.setItem(CITY_KEY, JSON.stringify({ activeBaseStore: select.value }));
+      showRegion();
+    });
+  }
+
+  var shareButtons = document.querySelectorAll('[data-testid="share-button"]');
+  for (var i = 0; i < shareButtons.length; i++) {
+    shareButtons[i].addEventListener('click', function (event) {
+      var title = event.currentTarget.getAttribute('data-share-title');
+      var url = window.location.origin + window.location.pathname;
+      if (typeof navigator.mobileShareText === 'function') {
+        navigator.mobileShareText({ url: url, title: title });
+      } else {
+        document.getElementById('share-notice').hidden = false;
+      }
+    });
+  }
+
+  var blobButton = document.getElementById('download-blob');
+  if (blobButton) {
+    blobButton.addEventListener('click', function () {
+      var rows = [['Товар', 'Цена, ₽'], ['Чайник электрический «Волна» 1,7 л', '2490'], ['Кофеварка рожковая «Арома» М3', '12990']];
+      var csv = rows.map(function (row) { return row.join(';'); }).join('\r\n') + '\r\n';
+      var blob = new Blob([csv], { type: 'text/csv' });
+      var link = document.createElement('a');
+      link.href = URL.createObjectURL(blob);
+      link.download = 'sravnenie.csv';
+      document.body.appendChild(link);
+      link.click();
+      link.remove();
+      // Kept alive for a while: whoever handles the download may fetch it again.
+      setTimeout(function () { URL.revokeObjectURL(link.href); }, 120000);
+    });
+  }
+
+  // Category filter without a page load: the list is filtered here and the address updated.
+  var list = document.getElementById('category-products');
+  if (list) {
+    var applyFilter = function (filter) {
+      var cards = list.querySelectorAll('.card');
+      for (var c = 0; c < cards.length; c++) cards[c].hidden = filter === 'instock' && cards[c].getAttribute('data-in-stock') !== 'true';
+      var chips = document.querySelectorAll('.filter');
+      for (var f = 0; f < chips.length; f++) chips[f].classList.toggle('active', chips[f].getAttribute('data-filter') === filter);
+    };
+    var chips = document.querySelectorAll('.filter');
+    for (var f = 0; f < chips.length; f++) {
+      chips[f].addEventListener('click', function (event) {
+        event.preventDefault();
+        var filter = event.currentTarget.getAttribute('data-filter');
+        history.pushState({ filter: filter }, '', '?filter=' + filter);
+        applyFilter(filter);
+      });
+    }
+    window.addEventListener('popstate', function (event) {
+      applyFilter(event.state && event.state.filter ? event.state.filter : 'all');
+    });
+  }
+})();

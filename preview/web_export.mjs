@@ -1,0 +1,76 @@
+// Builds the app's web export with the preview's build-time settings, once per combination of
+// settings and sources: the result is kept under node_modules/.cache and reused while neither
+// changes.
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+import { CACHE_ROOT, PROJECT_ROOT } from './paths.mjs';
+
+const SOURCES = ['src', 'index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json', 'tsconfig.json'];
+
+/** The EXPO_PUBLIC_* settings of a preview build whose demo servers use these ports. */
+export function previewSettings({ storePort, suggestPort }) {
+  return {
+    EXPO_PUBLIC_BUILD_PROFILE: 'preview',
+    EXPO_PUBLIC_STORE_SCHEME: 'http',
+    EXPO_PUBLIC_STORE_HOST: 'store.localhost',
+    EXPO_PUBLIC_STORE_PORT: String(storePort),
+    EXPO_PUBLIC_SUGGEST_BASE_URL: `http://suggest.localhost:${suggestPort}`,
+    EXPO_PUBLIC_SUGGEST_API_KEY: 'DEMOKEY123',
+  };
+}
+
+function hashTree(hash, target) {
+  const full = path.join(PROJECT_ROOT, target);
+  if (!existsSync(full)) return;
+  const stat = statSync(full);
+  if (stat.isDirectory()) {
+    for (const name of readdirSync(full).sort()) hashTree(hash, path.join(target, name));
+  } else if (!/\.test\.tsx?$/.test(target)) {
+    hash.update(target);
+    hash.update(readFileSync(full));
+  }
+}
+
+function cacheKey(settings) {
+  const hash = createHash('sha256');
+  hash.update(JSON.stringify(settings));
+  for (const source of SOURCES) hashTree(hash, source);
+  return hash.digest('hex').slice(0, 16);
+}
+
+function run(command, args, env, log) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: PROJECT_ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    const keep = (chunk) => {
+      output = (output + chunk.toString()).slice(-20000);
+    };
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (code === 0) resolve();
+      else {
+        log(output);
+        reject(new Error(`${command} ${args.join(' ')} exited with ${code}`));
+      }
+    });
+  });
+}
+
+/** The folder of a web export built with `settings`; builds it when there is none yet. */
+export async function ensureWebExport(settings, log = console.log) {
+  const dir = path.join(CACHE_ROOT, 'web', cacheKey(settings));
+  if (existsSync(path.join(dir, 'index.html'))) return dir;
+  const building = `${dir}.building-${process.pid}`;
+  rmSync(building, { recursive: true, force: true });
+  log('Building the web export (npx expo export --platform web)…');
+  const env = { ...process.env, ...settings, CI: '1', EXPO_NO_TELEMETRY: '1', SENTRY_DISABLE_AUTO_UPLOAD: 'true' };
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', building], env, log);
+  rmSync(dir, { recursive: true, force: true });
+  renameSync(building, dir);
+  return dir;
+}

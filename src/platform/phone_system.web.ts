@@ -1,0 +1,61 @@
+// The preview's "system" around the app: the phone frame page that hosts the app in an iframe
+// (preview/phone/). It shows what the app hands to the system in its log and delivers the
+// system's own events (back button, connectivity switch, links sent to the app). The frame is
+// on the app's own origin, so the app reaches it directly through `window.parent`. Opened on
+// its own, without the frame, the app logs to the console and hears no system events.
+
+/** What the phone frame publishes on its window for the app inside it. */
+export interface PhoneSystemEvents {
+  back: undefined;
+  online: boolean;
+  link: string;
+}
+
+export type PhoneSystemEventName = keyof PhoneSystemEvents;
+
+export interface PhoneSystem {
+  log(line: string): void;
+  isOnline(): boolean;
+  subscribe<K extends PhoneSystemEventName>(name: K, listener: (value: PhoneSystemEvents[K]) => void): () => void;
+  applySystemBars?(style: unknown): void;
+}
+
+const FRAME_GLOBAL = '__kelboPhone';
+
+function framePhone(): PhoneSystem | null {
+  if (typeof window === 'undefined' || window.parent === window) return null;
+  try {
+    const phone = (window.parent as unknown as Record<string, unknown>)[FRAME_GLOBAL];
+    return isPhoneSystem(phone) ? phone : null;
+  } catch {
+    // Another origin framed the app: no system to talk to.
+    return null;
+  }
+}
+
+function isPhoneSystem(value: unknown): value is PhoneSystem {
+  if (typeof value !== 'object' || value === null) return false;
+  const phone = value as Record<string, unknown>;
+  return typeof phone.log === 'function' && typeof phone.isOnline === 'function' && typeof phone.subscribe === 'function';
+}
+
+const standalone: PhoneSystem = {
+  log(line) {
+    console.info(`[system] ${line}`);
+  },
+  isOnline: () => true,
+  subscribe: () => () => undefined,
+};
+
+let resolved: PhoneSystem | null | undefined;
+
+/** The phone frame around the app, or a console stand-in when the app runs on its own. */
+export function phoneSystem(): PhoneSystem {
+  if (resolved === undefined) resolved = framePhone();
+  return resolved ?? standalone;
+}
+
+/** Writes one line of the system log; line breaks in the text are shown as spaces. */
+export function logSystem(line: string): void {
+  phoneSystem().log(line.replace(/[\r\n]+/g, ' '));
+}

@@ -1,0 +1,23 @@
+import type { SplashService } from './splash.types';
+
+// The browser has no launch splash: a plain overlay stands in for it, from hold to release.
+const OVERLAY_ID = 'kelbo-launch-splash';
+let released = false;
+
+export const splash: SplashService = {
+  async hold() {
+    if (released || typeof document === 'undefined' || document.getElementById(OVERLAY_ID)) return;
+    const overlay = document.createElement('div');
+    overlay.id = OVERLAY_ID;
+    overlay.setAttribute('data-testid', 'launch-splash');
+    overlay.style.cssText =
+      'position:fixed;inset:0;z-index:2147483647;background:#ffffff;display:flex;align-items:center;justify-content:center;font:600 28px sans-serif;color:#d32f2f';
+    overlay.textContent = 'Kelbo';
+    document.body.appendChild(overlay);
+  },
+  release() {
+    if (released) return;
+    released = true;
+    document.getElementById(OVERLAY_ID)?.remove();
+  },
+};

@@ -1,0 +1,478 @@
+// One preview web view: an iframe that shows the demo store, driven through the shim that the
+// store's server puts into every page. It turns the shim's reports into the Android web view's
+// events and offers the handle's operations.
+//
+// Main-frame loads: before the iframe goes to an address, the app server is asked whether the
+// address can be reached (/__probe). An unreachable one is reported with the Android error kind
+// (-2 host lookup, -6 connect) and the iframe shows the web view's own error page instead; an
+// attachment is handed to the download callback and nothing is loaded. While the phone frame's
+// switch (or the browser) is offline, every main-frame load fails with the host-lookup error.
+//
+// History: the iframe's entries live in the tab's joint session history, which a page cannot
+// count. The web view counts the entries made since it was created, and goes back no further.
+import { isAssociatedKelboUri } from '../../utils/link_utils';
+import { buildSettleScript, isBridgeCallMessage, type BridgeCallMessage } from '../../utils/page_bridge';
+import { phoneSystem } from '../phone_system.web';
+import {
+  WEB_VIEW_NAME_PREFIX,
+  isInFrameTree,
+  parseProbeResult,
+  parseShimMessage,
+  type AppMessage,
+  type ProbeResult,
+  type ShimConfig,
+  type ShimMessage,
+} from './iframe_protocol.web';
+import type { EmbeddedWebViewProps, WebViewHandle } from './web_view_types';
+
+const ERROR_PAGE_PATH = '/__phone/webview-error.html';
+const EVALUATE_TIMEOUT_MS = 10_000;
+/** A traversal that the page reports this soon after the app's own goBack is that one. */
+const OWN_TRAVERSAL_MS = 1_500;
+const HOST_LOOKUP = -2;
+
+type MainDocument =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'shim'; readonly origin: string }
+  | { readonly kind: 'error'; readonly failedUrl: string }
+  | { readonly kind: 'other' };
+
+/** How a main-frame load that the web view has decided on is carried out. */
+type Perform =
+  | { readonly by: 'src' }
+  | { readonly by: 'shim'; readonly id: number; readonly source: MessageEventSource; readonly origin: string }
+  | { readonly by: 'replace-error-page' };
+
+interface MainLoad {
+  readonly token: number;
+  url: string;
+  started: boolean;
+}
+
+interface PendingEvaluation {
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+function originPassesSiteRule(origin: string): boolean {
+  try {
+    return isAssociatedKelboUri(new URL(origin));
+  } catch {
+    return false;
+  }
+}
+
+export function shimConfigOf(props: EmbeddedWebViewProps): ShimConfig {
+  return {
+    scripts: props.userScripts.filter((s) => !s.forMainFrameOnly).map((s) => s.source),
+    mainFrameScripts: props.userScripts.filter((s) => s.forMainFrameOnly).map((s) => s.source),
+    userAgentSuffix: props.settings.applicationNameForUserAgent,
+  };
+}
+
+export class IframeWebView {
+  readonly handle: WebViewHandle;
+  private mainDocument: MainDocument = { kind: 'none' };
+  private committed = false;
+  private helloSinceLoad = false;
+  private load: MainLoad | null = null;
+  private navToken = 0;
+  private depth = 0;
+  private ownTraversalUntil = 0;
+  private currentUrl: string | null = null;
+  private nextEvalId = 1;
+  private readonly evaluations = new Map<number, PendingEvaluation>();
+  private waitingForDocument: (() => void)[] = [];
+  private disposed = false;
+  private config: ShimConfig;
+
+  constructor(
+    private readonly iframe: HTMLIFrameElement,
+    private readonly props: () => EmbeddedWebViewProps,
+  ) {
+    this.config = shimConfigOf(props());
+    this.iframe.name = WEB_VIEW_NAME_PREFIX + JSON.stringify(this.config);
+    window.addEventListener('message', this.onMessage);
+    this.iframe.addEventListener('load', this.onIframeLoad);
+    this.handle = {
+      loadRequest: async (request) => {
+        this.ensureAlive();
+        void this.loadMain(request.url, { by: 'src' }, this.committed);
+      },
+      reload: async () => {
+        this.ensureAlive();
+        this.reload();
+      },
+      goBack: async () => {
+        this.ensureAlive();
+        this.goBack();
+      },
+      canGoBack: async () => !this.disposed && this.depth > 0,
+      evaluateJavascript: (source) => this.evaluate(source),
+      // The browser keeps its cache to itself; the preview has nothing to clear.
+      clearCache: async () => undefined,
+    };
+  }
+
+  start(url: string): void {
+    void this.loadMain(url, { by: 'src' }, false);
+  }
+
+  /** New user scripts or user agent: later documents get them at their start, the current one at once. */
+  updateConfig(): void {
+    const next = shimConfigOf(this.props());
+    if (JSON.stringify(next) === JSON.stringify(this.config)) return;
+    this.config = next;
+    this.iframe.name = WEB_VIEW_NAME_PREFIX + JSON.stringify(next);
+    if (this.mainDocument.kind === 'shim') {
+      this.post(this.iframe.contentWindow, this.mainDocument.origin, { kelboShim: 1, t: 'config', config: next });
+    }
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    window.removeEventListener('message', this.onMessage);
+    this.iframe.removeEventListener('load', this.onIframeLoad);
+    this.documentChanged();
+  }
+
+  private ensureAlive(): void {
+    if (this.disposed) throw new Error('The web view has been removed');
+  }
+
+  // --- main-frame loads ---------------------------------------------------------------------
+
+  private async probe(url: string): Promise<ProbeResult> {
+    if (!/^https?:/i.test(url)) return { ok: true, download: null };
+    const offline: ProbeResult = { ok: false, code: HOST_LOOKUP, description: 'net::ERR_INTERNET_DISCONNECTED' };
+    if (!navigator.onLine || !phoneSystem().isOnline()) return offline;
+    try {
+      const response = await fetch(`/__probe?url=${encodeURIComponent(url)}`, { cache: 'no-store' });
+      if (!response.ok) return { ok: true, download: null };
+      return parseProbeResult(await response.json()) ?? { ok: true, download: null };
+    } catch {
+      // The browser itself is offline (the app server is on this machine).
+      return offline;
+    }
+  }
+
+  private async loadMain(url: string, perform: Perform, push: boolean): Promise<void> {
+    const token = ++this.navToken;
+    this.load = { token, url, started: false };
+    const result = await this.probe(url);
+    if (this.disposed || token !== this.navToken) {
+      this.answer(perform, false);
+      return;
+    }
+    if (result.ok && result.download) {
+      this.load = null;
+      this.answer(perform, false);
+      this.props().onDownloadStart?.(this.handle, url);
+      return;
+    }
+    this.startLoad(url);
+    if (push) this.depth += 1;
+    if (result.ok) {
+      this.go(perform, url);
+      return;
+    }
+    this.props().onReceivedError(
+      { url, isForMainFrame: true, method: 'GET', headers: {}, isRedirect: false, hasGesture: perform.by === 'shim' },
+      { type: result.code, description: result.description },
+    );
+    const errorPage = new URL(ERROR_PAGE_PATH, window.location.origin);
+    errorPage.searchParams.set('url', url);
+    errorPage.searchParams.set('description', result.description);
+    this.go(perform, errorPage.href);
+  }
+
+  private startLoad(url: string): void {
+    if (this.load?.started) return;
+    if (this.load) {
+      this.load.started = true;
+      this.load.url = url;
+    } else this.load = { token: ++this.navToken, url, started: true };
+    this.props().onLoadStart(url);
+    this.props().onProgressChanged(10);
+  }
+
+  private go(perform: Perform, url: string): void {
+    switch (perform.by) {
+      case 'src':
+        this.iframe.src = url;
+        break;
+      case 'shim':
+        this.answer(perform, true, url);
+        break;
+      case 'replace-error-page':
+        try {
+          this.iframe.contentWindow?.location.replace(url);
+        } catch {
+          this.iframe.src = url;
+        }
+        break;
+    }
+  }
+
+  private answer(perform: Perform, go: boolean, url?: string): void {
+    if (perform.by !== 'shim') return;
+    this.post(perform.source, perform.origin, { kelboShim: 1, t: 'nav-answer', id: perform.id, go, url });
+  }
+
+  private finishLoad(url: string | null): void {
+    this.load = null;
+    this.props().onProgressChanged(100);
+    this.props().onLoadStop(url);
+  }
+
+  private reload(): void {
+    const doc = this.mainDocument;
+    if (doc.kind === 'shim') {
+      this.load = { token: ++this.navToken, url: this.currentUrl ?? '', started: false };
+      this.post(this.iframe.contentWindow, doc.origin, { kelboShim: 1, t: 'reload' });
+    } else if (doc.kind === 'error') {
+      void this.loadMain(doc.failedUrl, { by: 'replace-error-page' }, false);
+    } else if (this.currentUrl != null) {
+      void this.loadMain(this.currentUrl, { by: 'src' }, false);
+    }
+  }
+
+  private goBack(): void {
+    if (this.depth <= 0) return;
+    this.depth -= 1;
+    this.ownTraversalUntil = Date.now() + OWN_TRAVERSAL_MS;
+    const doc = this.mainDocument;
+    if (doc.kind === 'shim') {
+      this.post(this.iframe.contentWindow, doc.origin, { kelboShim: 1, t: 'back' });
+      return;
+    }
+    try {
+      // The error page is on the app's own origin.
+      this.iframe.contentWindow?.history.back();
+    } catch {
+      // A document that cannot be reached: the tab's joint history goes back in the iframe.
+      window.history.back();
+    }
+  }
+
+  // --- documents ----------------------------------------------------------------------------
+
+  private readonly onIframeLoad = (): void => {
+    if (this.disposed) return;
+    let href: string | null = null;
+    try {
+      href = this.iframe.contentWindow?.location.href ?? null;
+    } catch {
+      href = null; // Another origin: the store's page, or a page without the shim.
+    }
+    if (href === 'about:blank') return;
+    const hadHello = this.helloSinceLoad;
+    this.helloSinceLoad = false;
+    if (href != null && new URL(href).pathname === ERROR_PAGE_PATH) {
+      const failedUrl = new URL(href).searchParams.get('url') ?? '';
+      this.committed = true;
+      this.documentChanged();
+      this.mainDocument = { kind: 'error', failedUrl };
+      this.currentUrl = failedUrl;
+      this.props().onUpdateVisitedHistory(failedUrl, false);
+      this.finishLoad(failedUrl);
+      this.flushWaiting();
+      return;
+    }
+    if (hadHello) return; // The shim reports this document's load itself.
+    // A document without the shim (another site, or the browser's own error page).
+    this.committed = true;
+    this.documentChanged();
+    this.mainDocument = { kind: 'other' };
+    this.flushWaiting();
+    const load = this.load;
+    if (load == null) {
+      this.finishLoad(null);
+      return;
+    }
+    void this.probe(load.url).then((result) => {
+      if (this.disposed || this.load !== load) return;
+      this.startLoad(load.url);
+      if (!result.ok) {
+        this.props().onReceivedError(
+          { url: load.url, isForMainFrame: true, method: 'GET', headers: {}, isRedirect: false },
+          { type: result.code, description: result.description },
+        );
+      }
+      this.finishLoad(load.url);
+    });
+  };
+
+  private readonly onMessage = (event: MessageEvent): void => {
+    if (this.disposed || !isInFrameTree(this.iframe.contentWindow, event.source)) return;
+    // Only the store's own documents (its host and subdomains) may talk to the app.
+    if (!originPassesSiteRule(event.origin)) return;
+    const source = event.source;
+    if (source == null) return;
+    const isMainFrame = source === this.iframe.contentWindow;
+    if (isBridgeCallMessage(event.data)) {
+      void this.onBridgeCall(event.data, source, event.origin);
+      return;
+    }
+    const message = parseShimMessage(event.data);
+    if (message) this.onShimMessage(message, source, event.origin, isMainFrame);
+  };
+
+  private onShimMessage(message: ShimMessage, source: MessageEventSource, origin: string, isMainFrame: boolean): void {
+    const props = this.props();
+    switch (message.t) {
+      case 'hello':
+        this.post(source, origin, { kelboShim: 1, t: 'config', config: this.config });
+        if (!isMainFrame) return;
+        this.helloSinceLoad = true;
+        this.committed = true;
+        this.documentChanged();
+        this.mainDocument = { kind: 'shim', origin };
+        this.startLoad(message.url);
+        this.currentUrl = message.url;
+        props.onUpdateVisitedHistory(message.url, message.navType === 'reload');
+        this.flushWaiting();
+        return;
+      case 'nav':
+        this.onNavigation(message, source, origin, isMainFrame);
+        return;
+      case 'notice':
+        if (Date.now() < this.ownTraversalUntil) {
+          this.ownTraversalUntil = 0;
+          return;
+        }
+        this.depth = Math.max(0, this.depth + message.delta);
+        return;
+      case 'progress':
+        if (isMainFrame && this.load != null) props.onProgressChanged(message.percent);
+        return;
+      case 'load':
+        if (!isMainFrame) return;
+        this.currentUrl = message.url;
+        this.finishLoad(message.url);
+        return;
+      case 'history':
+        if (message.kind === 'push') this.depth += 1;
+        if (!isMainFrame) return;
+        this.currentUrl = message.url;
+        props.onUpdateVisitedHistory(message.url, false);
+        return;
+      case 'scroll':
+        if (isMainFrame) props.onScrolledToTopChanged?.(message.atTop);
+        return;
+      case 'download':
+        props.onDownloadStart?.(this.handle, message.url);
+        return;
+      case 'eval-result': {
+        const pending = this.evaluations.get(message.id);
+        if (!pending) return;
+        this.evaluations.delete(message.id);
+        clearTimeout(pending.timer);
+        if (message.ok) pending.resolve(message.value);
+        else pending.reject(new Error(String(message.value)));
+        return;
+      }
+    }
+  }
+
+  private onNavigation(
+    message: Extract<ShimMessage, { t: 'nav' }>,
+    source: MessageEventSource,
+    origin: string,
+    isMainFrame: boolean,
+  ): void {
+    const perform: Perform = { by: 'shim', id: message.id, source, origin };
+    const forMainFrame = isMainFrame || message.toMainFrame;
+    const decision = this.props().shouldOverrideUrlLoading({ request: { url: message.url }, isForMainFrame: forMainFrame });
+    if (decision !== 'allow') {
+      this.answer(perform, false);
+      return;
+    }
+    const push = message.navigationType !== 'replace' && message.navigationType !== 'reload';
+    if (!isMainFrame && message.toMainFrame) {
+      this.answer(perform, false);
+      void this.loadMain(message.url, { by: 'src' }, this.committed);
+    } else if (isMainFrame) {
+      void this.loadMain(message.url, perform, push);
+    } else {
+      if (push) this.depth += 1;
+      this.answer(perform, true);
+    }
+  }
+
+  private async onBridgeCall(call: BridgeCallMessage, source: MessageEventSource, origin: string): Promise<void> {
+    const handler = this.props().scriptHandlers[call.handler];
+    let ok = false;
+    let value: unknown;
+    if (handler == null) {
+      value = `No handler named ${call.handler}`;
+    } else {
+      try {
+        value = await handler(call.args, { origin });
+        ok = true;
+      } catch (error) {
+        value = error;
+      }
+    }
+    let script: string;
+    try {
+      script = buildSettleScript(call.callId, ok, value);
+    } catch {
+      script = buildSettleScript(call.callId, false, 'The handler gave a value that is not JSON');
+    }
+    this.post(source, origin, { kelboShim: 1, t: 'eval', id: 0, source: script });
+  }
+
+  // --- scripts --------------------------------------------------------------------------------
+
+  private evaluate(source: string): Promise<unknown> {
+    if (this.disposed) return Promise.reject(new Error('The web view has been removed'));
+    return new Promise((resolve, reject) => {
+      const run = () => {
+        const doc = this.mainDocument;
+        if (doc.kind !== 'shim') {
+          // The web view's error page and pages without the shim answer nothing.
+          resolve(null);
+          return;
+        }
+        const id = this.nextEvalId++;
+        const timer = setTimeout(() => {
+          this.evaluations.delete(id);
+          reject(new Error('The page did not answer the script in time'));
+        }, EVALUATE_TIMEOUT_MS);
+        this.evaluations.set(id, { resolve, reject, timer });
+        this.post(this.iframe.contentWindow, doc.origin, { kelboShim: 1, t: 'eval', id, source });
+      };
+      if (this.mainDocument.kind === 'none') this.waitingForDocument.push(run);
+      else run();
+    });
+  }
+
+  /** The main frame's document is replaced: scripts sent to the old one get no value. */
+  private documentChanged(): void {
+    for (const pending of this.evaluations.values()) {
+      clearTimeout(pending.timer);
+      pending.resolve(null);
+    }
+    this.evaluations.clear();
+    if (this.disposed) {
+      this.waitingForDocument = [];
+    }
+  }
+
+  private flushWaiting(): void {
+    const waiting = this.waitingForDocument;
+    this.waitingForDocument = [];
+    for (const run of waiting) run();
+  }
+
+  private post(target: MessageEventSource | null, origin: string, message: AppMessage): void {
+    if (target == null) return;
+    try {
+      (target as Window).postMessage(message, origin);
+    } catch {
+      // The frame has gone away meanwhile.
+    }
+  }
+}
