@@ -8,6 +8,8 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'android/*', 'node_modules/*', 'e2e-results/*', 'bench-results/*', '.expo/*'],
   },
   {
+    // The TypeScript plugin is registered for TypeScript files only.
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
     },
