@@ -106,7 +106,8 @@ function copyProject(dest) {
   if (listed.status !== 0) throw new Error(`git ls-files failed: ${listed.stderr}`);
   for (const file of listed.stdout.split('\0').filter(Boolean)) {
     const from = path.join(REPO, file);
-    if (!fs.existsSync(from)) continue; // deleted in the work tree
+    if (file === 'node_modules') continue; // a linked node_modules is not matched by `node_modules/`
+    if (!fs.lstatSync(from, { throwIfNoEntry: false })?.isFile()) continue; // deleted, or not a plain file
     fs.mkdirSync(path.dirname(path.join(dest, file)), { recursive: true });
     fs.copyFileSync(from, path.join(dest, file));
   }
