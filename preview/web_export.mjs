@@ -68,8 +68,9 @@ export async function ensureWebExport(settings, log = console.log) {
   const building = `${dir}.building-${process.pid}`;
   rmSync(building, { recursive: true, force: true });
   log('Building the web export (npx expo export --platform web)…');
+  // --clear: Metro's transform cache does not know that the inlined EXPO_PUBLIC_* values changed.
   const env = { ...process.env, ...settings, CI: '1', EXPO_NO_TELEMETRY: '1', SENTRY_DISABLE_AUTO_UPLOAD: 'true' };
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', building], env, log);
+  await run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', building], env, log);
   rmSync(dir, { recursive: true, force: true });
   renameSync(building, dir);
   return dir;

@@ -1,0 +1,100 @@
+// What every end-to-end test needs: a Chromium, the app opened in its phone frame, the frames
+// of the app and of its web view, the system log, the demo servers' request records and a
+// screenshot per flow.
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { CHROMIUM_ARGS } from './chromium.mjs';
+
+function setting(name) {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the tests with \`npm run test:e2e\``);
+  return value;
+}
+
+export const env = {
+  get appUrl() {
+    return setting('E2E_APP_URL');
+  },
+  /** The store as the app's web view addresses it. */
+  get storeOrigin() {
+    return setting('E2E_STORE_ORIGIN');
+  },
+  get storePort() {
+    return Number(setting('E2E_STORE_PORT'));
+  },
+  get suggestPort() {
+    return Number(new URL(setting('E2E_SUGGEST_ORIGIN')).port);
+  },
+  get deadPort() {
+    return Number(setting('E2E_DEAD_PORT'));
+  },
+};
+
+export async function launchBrowser() {
+  return chromium.launch({ executablePath: setting('E2E_CHROMIUM'), args: CHROMIUM_ARGS });
+}
+
+/**
+ * Opens the app in its phone frame, optionally launched with a link, and waits until the web
+ * view shows a store page.
+ */
+export async function openApp(browser, { link = null, waitForStore = true } = {}) {
+  const context = await browser.newContext({ viewport: { width: 760, height: 800 }, locale: 'ru-RU' });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error));
+  const url = new URL(env.appUrl);
+  if (link != null) url.searchParams.set('link', link);
+  await page.goto(url.href);
+  const app = page.frameLocator('#app');
+  const store = app.frameLocator('iframe[data-testid="embedded-web-view"]');
+  if (waitForStore) await store.locator('[data-testid="page-title"]').waitFor();
+  return { context, page, app, store, errors };
+}
+
+/** The store page's Playwright frame (for its address and scripts). */
+export async function storeFrame(page) {
+  const handle = await page.frameLocator('#app').locator('iframe[data-testid="embedded-web-view"]').elementHandle();
+  return handle.contentFrame();
+}
+
+export async function systemLog(page) {
+  const text = await page.locator('[data-testid="system-log"]').innerText();
+  return text.split('\n').filter((line) => line.trim() !== '');
+}
+
+/** Waits until the system log has a line that passes the test, and gives that line. */
+export async function waitForLogLine(page, test, timeout = 10_000) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const line = (await systemLog(page)).find(test);
+    if (line) return line;
+    if (Date.now() > deadline) throw new Error(`No such line in the system log:\n${(await systemLog(page)).join('\n')}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+async function records(port, reset) {
+  const response = await fetch(`http://127.0.0.1:${port}/__requests${reset ? '?reset=1' : ''}`);
+  return response.json();
+}
+
+export const storeRequests = () => records(env.storePort, false);
+export const resetStoreRequests = () => records(env.storePort, true);
+export const suggestRequests = () => records(env.suggestPort, false);
+export const resetSuggestRequests = () => records(env.suggestPort, true);
+
+/** Requests for store pages (not their style sheets and scripts). */
+export async function storePageRequests() {
+  return (await storeRequests()).filter((r) => !/\/static\//.test(r.url));
+}
+
+export async function screenshot(page, name) {
+  await page.screenshot({ path: path.join(setting('E2E_RESULTS'), `${name}.png`) });
+}
+
+export function storeUrl(pathAndQuery = '/') {
+  return new URL(pathAndQuery, env.storeOrigin).href;
+}

@@ -1,0 +1,84 @@
+// `npm run test:e2e`: builds the preview (or reuses the cached build), starts its servers on free
+// loopback ports, runs the end-to-end tests in Chromium with node's test runner, and stops
+// everything again. Screenshots go to e2e-results/.
+import { spawn } from 'node:child_process';
+import { mkdirSync, readdirSync } from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { startServers } from '../preview/servers.mjs';
+import { ensureWebExport, previewSettings } from '../preview/web_export.mjs';
+import { findChromium } from './chromium.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const root = path.resolve(here, '..');
+
+function isFree(port) {
+  return new Promise((resolve) => {
+    const server = net.createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
+}
+
+function anyFreePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** The preferred ports when they are free (so the cached build fits), else any free ones. */
+async function choosePorts() {
+  const preferred = { appPort: 28080, storePort: 28090, suggestPort: 28091, deadPort: 28097 };
+  const chosen = {};
+  const taken = new Set();
+  for (const [name, port] of Object.entries(preferred)) {
+    let candidate = port;
+    while (taken.has(candidate) || !(await isFree(candidate))) candidate = await anyFreePort();
+    taken.add(candidate);
+    chosen[name] = candidate;
+  }
+  return chosen;
+}
+
+const ports = await choosePorts();
+const chromium = await findChromium();
+const exportDir = await ensureWebExport(previewSettings(ports));
+const preview = await startServers({ exportDir, ...ports });
+const resultsDir = path.join(root, 'e2e-results');
+mkdirSync(resultsDir, { recursive: true });
+console.log(`e2e: app ${preview.appUrl}, store ${preview.storeUrl}, Chromium ${chromium}`);
+
+const only = process.argv.slice(2);
+const testFiles = readdirSync(path.join(here, 'tests'))
+  .filter((name) => name.endsWith('.test.mjs'))
+  .filter((name) => only.length === 0 || only.some((part) => name.includes(part)))
+  .map((name) => path.join(here, 'tests', name));
+
+const child = spawn(process.execPath, ['--test', '--test-concurrency=1', '--test-reporter=spec', ...testFiles], {
+  cwd: root,
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    E2E_APP_URL: preview.appUrl,
+    E2E_STORE_ORIGIN: `http://store.localhost:${ports.storePort}`,
+    E2E_STORE_PORT: String(ports.storePort),
+    E2E_SUGGEST_ORIGIN: `http://suggest.localhost:${ports.suggestPort}`,
+    E2E_DEAD_PORT: String(ports.deadPort),
+    E2E_CHROMIUM: chromium,
+    E2E_RESULTS: resultsDir,
+  },
+});
+
+const stopChild = () => child.kill('SIGINT');
+process.once('SIGINT', stopChild);
+process.once('SIGTERM', stopChild);
+const code = await new Promise((resolve) => child.on('close', (status) => resolve(status ?? 1)));
+await preview.close();
+process.exit(code);

@@ -1,0 +1,99 @@
+// Start-up and site links: the marked first request, launch links and links that arrive while
+// the app runs.
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import {
+  env,
+  launchBrowser,
+  openApp,
+  resetStoreRequests,
+  screenshot,
+  storeFrame,
+  storePageRequests,
+  storeUrl,
+} from '../helpers.mjs';
+
+describe('launch and site links', () => {
+  let browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    await resetStoreRequests();
+  });
+
+  test('the first request of the page is the base address with the marker', async () => {
+    const { context, page, store } = await openApp(browser);
+    try {
+      await assert.doesNotReject(store.getByText('Добро пожаловать в Кельбо').waitFor());
+      const [first] = await storePageRequests();
+      assert.equal(first.url, storeUrl('/?kelbo_main=app_android'));
+      assert.equal(first.method, 'GET');
+      await screenshot(page, 'launch-base-address');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a launch link opens at its page, marked, with its own query after the marker', async () => {
+    const { context, page, store } = await openApp(browser, { link: storeUrl('/product/kettle-volna-17?utm=sms&a=1') });
+    try {
+      await assert.doesNotReject(store.getByText('Чайник электрический «Волна» 1,7 л', { exact: false }).first().waitFor());
+      const [first] = await storePageRequests();
+      assert.equal(first.url, storeUrl('/product/kettle-volna-17?kelbo_main=app_android&utm=sms&a=1'));
+      await screenshot(page, 'launch-link');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a foreign launch link is ignored: the app opens at the base address', async () => {
+    const foreign = `http://other.localhost:${env.storePort}/`;
+    const { context, page, store } = await openApp(browser, { link: foreign });
+    try {
+      await store.getByText('Добро пожаловать в Кельбо').waitFor();
+      const requests = await storePageRequests();
+      assert.equal(requests[0].url, storeUrl('/?kelbo_main=app_android'));
+      assert.ok(!requests.some((r) => r.url.includes('other.localhost')), 'nothing was asked of the foreign site');
+      await screenshot(page, 'launch-foreign-link-ignored');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a link sent while the app runs loads, marked, in the same web view', async () => {
+    const { context, page, app, store } = await openApp(browser);
+    try {
+      // Tag the live web view to tell it from a new one.
+      await app.locator('iframe[data-testid="embedded-web-view"]').evaluate((iframe) => {
+        iframe.dataset.e2eTag = 'first';
+      });
+      await page.getByTestId('system-link').fill(storeUrl('/catalog/tools'));
+      await page.getByTestId('system-link-send').click();
+      await store.getByRole('heading', { name: 'Инструменты' }).waitFor();
+      assert.equal(await app.locator('iframe[data-testid="embedded-web-view"]').getAttribute('data-e2e-tag'), 'first');
+      const frame = await storeFrame(page);
+      assert.equal(frame.url(), storeUrl('/catalog/tools?kelbo_main=app_android'));
+      await screenshot(page, 'link-while-running');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a foreign link sent while the app runs is not loaded', async () => {
+    const { context, page, store } = await openApp(browser);
+    try {
+      await page.getByTestId('system-link').fill(`http://other.localhost:${env.storePort}/`);
+      await page.getByTestId('system-link-send').click();
+      await page.waitForTimeout(1000);
+      assert.equal(await store.getByTestId('page-title').innerText(), 'Добро пожаловать в Кельбо');
+      assert.ok(!(await storePageRequests()).some((r) => r.url.includes('other.localhost')));
+    } finally {
+      await context.close();
+    }
+  });
+});
