@@ -1,0 +1,168 @@
+// Navigation, load errors, connectivity and the back button in the page.
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import {
+  env,
+  launchBrowser,
+  openApp,
+  resetStoreRequests,
+  screenshot,
+  storeFrame,
+  storePageRequests,
+  storeUrl,
+  systemLog,
+  waitForLogLine,
+} from '../helpers.mjs';
+
+const webView = (app) => app.locator('iframe[data-testid="embedded-web-view"]');
+
+async function tagWebView(app) {
+  await webView(app).evaluate((iframe) => {
+    iframe.dataset.e2eTag = 'first';
+  });
+}
+
+describe('navigation and load events', () => {
+  let browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    await resetStoreRequests();
+  });
+
+  test('links of other sites and other schemes go to the system; the view stays put', async () => {
+    const { context, page, store } = await openApp(browser);
+    try {
+      const cases = [
+        ['link-foreign', `http://other.localhost:${env.storePort}/`],
+        ['link-tel', 'tel:+78001234567'],
+        ['link-mail', 'mailto:help@store.example?subject=%D0%92%D0%BE%D0%BF%D1%80%D0%BE%D1%81'],
+        ['link-unresolvable', 'http://nowhere.invalid/'],
+        ['link-dead-port', `http://localhost:${env.deadPort}/`],
+      ];
+      for (const [testId, address] of cases) {
+        await store.getByTestId(testId).click();
+        await waitForLogLine(page, (line) => line === `launch ${address}`);
+      }
+      assert.equal(await store.getByTestId('page-title').innerText(), 'Добро пожаловать в Кельбо');
+      assert.equal((await storeFrame(page)).url(), storeUrl('/?kelbo_main=app_android'));
+      assert.ok(!(await storePageRequests()).some((r) => r.url.includes('other.localhost')));
+      await screenshot(page, 'foreign-links-to-system');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a subdomain link and sub-frame navigations stay in the view, unmarked', async () => {
+    const { context, page, store } = await openApp(browser);
+    try {
+      await store.getByTestId('link-subdomain').click();
+      await store.getByTestId('mobile-version').waitFor();
+      const frame = await storeFrame(page);
+      assert.equal(frame.url(), `http://m.store.localhost:${env.storePort}/catalog/phones`);
+      // A product page embeds a delivery frame; its own link loads inside it.
+      await store.getByTestId('product-link').first().click();
+      const delivery = store.frameLocator('[data-testid="delivery-frame"]');
+      await delivery.getByTestId('delivery-terms').click();
+      await delivery.getByTestId('delivery-terms-text').waitFor();
+      assert.ok(!(await systemLog(page)).some((line) => line.startsWith('launch')), 'nothing was handed to the system');
+      await screenshot(page, 'subdomain-stays');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('an unreachable site host shows the error panel; retry loads the address again', async () => {
+    const { context, page, app, store } = await openApp(browser);
+    const unreachable = `http://nowhere.store.localhost:${env.storePort}/akcii`;
+    const probes = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === '/__probe' && url.searchParams.get('url') === unreachable) probes.push(request);
+    });
+    try {
+      await store.getByTestId('link-unreachable-site').click();
+      await app.getByText('Ошибка загрузки страницы').waitFor();
+      const retry = app.getByText('попробовать снова');
+      await retry.waitFor();
+      assert.equal(probes.length, 1);
+      await screenshot(page, 'load-error-panel');
+      await retry.click();
+      for (let i = 0; i < 50 && probes.length < 2; i++) await page.waitForTimeout(100);
+      assert.equal(probes.length, 2, 'the retry asked for the address again');
+      await app.getByText('Ошибка загрузки страницы').waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('offline shows the banner; back online reopens the last page in a new web view', async () => {
+    const { context, page, app, store } = await openApp(browser);
+    try {
+      await store.getByTestId('product-link').first().click();
+      await store.getByRole('heading', { name: /Чайник/ }).waitFor();
+      await page.waitForTimeout(300); // the last visited address is saved after the load finishes
+      await tagWebView(app);
+      await page.getByTestId('system-online').uncheck();
+      await app.getByText('Нет подключения к интернету').waitFor();
+      assert.equal(await webView(app).getAttribute('data-e2e-tag'), 'first', 'going offline keeps the web view');
+      await screenshot(page, 'offline-banner');
+      await resetStoreRequests();
+      await page.getByTestId('system-online').check();
+      await app.getByText('Нет подключения к интернету').waitFor({ state: 'detached' });
+      await store.getByRole('heading', { name: /Чайник/ }).waitFor();
+      assert.equal(await webView(app).getAttribute('data-e2e-tag'), null, 'a new web view');
+      const [first] = await storePageRequests();
+      assert.equal(first.url, storeUrl('/product/kettle-volna-17?kelbo_main=app_android'));
+      await screenshot(page, 'back-online');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a main-frame load while offline fails with the error panel under the banner', async () => {
+    const { context, page, app, store } = await openApp(browser);
+    try {
+      await page.getByTestId('system-online').uncheck();
+      await app.getByText('Нет подключения к интернету').waitFor();
+      await store.getByTestId('product-link').first().click();
+      await app.getByText('Ошибка загрузки страницы').waitFor();
+      await screenshot(page, 'offline-load-error');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('Back goes back in the history, and on the first page leaves the app', async () => {
+    const { context, page, store } = await openApp(browser);
+    try {
+      await store.getByRole('link', { name: 'Инструменты' }).click();
+      await store.getByRole('heading', { name: 'Инструменты' }).waitFor();
+      await store.getByTestId('filter-instock').click(); // history.pushState
+      await store.getByTestId('product-link').first().click();
+      await store.getByRole('heading', { name: /Дрель/ }).waitFor();
+
+      await page.getByTestId('system-back').click();
+      await store.getByRole('heading', { name: 'Инструменты' }).waitFor();
+      assert.match((await storeFrame(page)).url(), /filter=instock$/);
+      await page.getByTestId('system-back').click();
+      await page.waitForTimeout(500);
+      assert.match((await storeFrame(page)).url(), /\/catalog\/tools$/);
+      await page.getByTestId('system-back').click();
+      await store.getByText('Добро пожаловать в Кельбо').waitFor();
+      assert.ok(!(await systemLog(page)).includes('exit'));
+
+      await page.getByTestId('system-back').click();
+      await waitForLogLine(page, (line) => line === 'exit');
+      await page.getByTestId('system-home').waitFor();
+      await screenshot(page, 'back-leaves-app');
+    } finally {
+      await context.close();
+    }
+  });
+});
