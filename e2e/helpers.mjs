@@ -1,6 +1,7 @@
 // What every end-to-end test needs: a Chromium, the app opened in its phone frame, the frames
 // of the app and of its web view, the system log, the demo servers' request records and a
 // screenshot per flow.
+import http from 'node:http';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
@@ -97,4 +98,20 @@ export async function screenshot(page, name) {
 
 export function storeUrl(pathAndQuery = '/') {
   return new URL(pathAndQuery, env.storeOrigin).href;
+}
+
+/** The bytes the store serves at a path (asked over the loopback, with the store's host name). */
+export function storeBytes(pathAndQuery) {
+  const url = new URL(pathAndQuery, env.storeOrigin);
+  return new Promise((resolve, reject) => {
+    const request = http.get(
+      { host: '127.0.0.1', port: env.storePort, path: `${url.pathname}${url.search}`, headers: { Host: url.host } },
+      (response) => {
+        const chunks = [];
+        response.on('data', (chunk) => chunks.push(chunk));
+        response.on('end', () => resolve({ status: response.statusCode, headers: response.headers, body: Buffer.concat(chunks) }));
+      },
+    );
+    request.on('error', reject);
+  });
 }
