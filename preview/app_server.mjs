@@ -1,4 +1,5 @@
-// The app's server: the phone frame at "/", the app's web export at "/app/" (and its assets),
+// The app's server (at http://app.store.localhost:<port>, where http://localhost:<port> forwards
+// to): the phone frame at "/", the app's web export at "/app/" (and its assets),
 // the reachability probe that the app's web view asks before a main-frame load, and the page
 // that the web view shows in place of a page it could not load.
 import { existsSync, readFileSync, statSync } from 'node:fs';
@@ -47,15 +48,22 @@ export function createAppHandler({ exportDir, appOrigin }) {
     return true;
   }
 
-  return async (req, res) => {
+  const handle = async (req, res) => {
     let url;
+    let p;
     try {
       url = new URL(req.url ?? '/', appOrigin);
+      p = decodeURIComponent(url.pathname);
     } catch {
       send(res, 400, 'text/plain', 'Bad request');
       return;
     }
-    const p = decodeURIComponent(url.pathname);
+    const appHost = new URL(appOrigin).host;
+    if ((req.headers.host ?? '').toLowerCase() !== appHost) {
+      // http://localhost:<port>/ and every other name of this server: on to the app's own address.
+      res.writeHead(302, { Location: `${appOrigin}${url.pathname}${url.search}` }).end();
+      return;
+    }
 
     if (p === '/__probe') {
       // Only the app itself may ask: a page of another site cannot use the server to poke around.
@@ -78,5 +86,13 @@ export function createAppHandler({ exportDir, appOrigin }) {
     }
     if (serveFile(res, exportDir, p.slice(1))) return;
     send(res, 404, 'text/plain; charset=utf-8', 'Not found');
+  };
+
+  return (req, res) => {
+    handle(req, res).catch((error) => {
+      console.error(error);
+      if (!res.headersSent) send(res, 500, 'text/plain', 'Internal error');
+      else res.destroy();
+    });
   };
 }

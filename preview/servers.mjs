@@ -34,7 +34,11 @@ async function serveLoopback(handler, port) {
  * @param {{ exportDir: string, appPort: number, storePort: number, suggestPort: number, deadPort: number }} options
  */
 export async function startServers({ exportDir, appPort, storePort, suggestPort, deadPort }) {
-  const appOrigin = `http://localhost:${appPort}`;
+  // The app lives on the store's own site (app.store.localhost): Chromium gives a frame of
+  // another site than the top-level page no storage, while on the phone the store's page is the
+  // web view's top-level page and keeps its localStorage and cookies. http://localhost:<port>/
+  // forwards there.
+  const appOrigin = `http://app.${STORE_HOST}:${appPort}`;
   const shimSource = await buildShim(appOrigin);
   const servers = [
     ...(await serveLoopback(createAppHandler({ exportDir, appOrigin }), appPort)),
@@ -42,7 +46,8 @@ export async function startServers({ exportDir, appPort, storePort, suggestPort,
     ...(await serveLoopback(createSuggestHandler({ appOrigin, apiKey: SUGGEST_API_KEY }), suggestPort)),
   ];
   return {
-    appUrl: `${appOrigin}/`,
+    appUrl: `http://localhost:${appPort}/`,
+    appOrigin,
     storeUrl: `http://${STORE_HOST}:${storePort}/`,
     suggestUrl: `http://suggest.localhost:${suggestPort}/autocomplete`,
     async close() {

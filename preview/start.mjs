@@ -25,7 +25,7 @@ try {
   const exportDir = await ensureWebExport(previewSettings({ storePort, suggestPort }));
   const preview = await startServers({ exportDir, appPort, storePort, suggestPort, deadPort });
   console.log(`Kelbo preview
-  app (in its phone frame)  ${preview.appUrl}
+  app (in its phone frame)  ${preview.appUrl} (forwards to ${preview.appOrigin}/)
   demo store                ${preview.storeUrl}
   demo suggestion service   ${preview.suggestUrl}
 Launch with a link: ${preview.appUrl}?link=<encoded address>

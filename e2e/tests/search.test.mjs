@@ -1,0 +1,89 @@
+// The product search overlay against the demo suggestion service.
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import {
+  launchBrowser,
+  openApp,
+  resetSuggestRequests,
+  screenshot,
+  storeFrame,
+  storeUrl,
+  suggestRequests,
+  systemLog,
+} from '../helpers.mjs';
+
+const PAUSE_MS = 900; // longer than the overlay's 500 ms pause, with room for the answer
+
+describe('product search', () => {
+  let browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    await resetSuggestRequests();
+  });
+
+  test('typing lists suggestions, one request per pause and none for two characters', async () => {
+    const { context, page, app } = await openApp(browser);
+    try {
+      await app.getByTestId('search-open').click();
+      const field = app.getByPlaceholder('Поиск');
+      await field.waitFor();
+      await field.pressSequentially('ча', { delay: 50 });
+      await page.waitForTimeout(PAUSE_MS);
+      assert.deepEqual(await suggestRequests(), [], 'no request for two characters');
+      assert.equal(await app.getByTestId('search-suggestions').count(), 0);
+
+      await field.pressSequentially('йник', { delay: 60 });
+      await app.getByTestId('search-suggestion-0').waitFor();
+      await page.waitForTimeout(PAUSE_MS);
+      const requests = await suggestRequests();
+      assert.equal(requests.length, 1, 'one request for the pause after typing');
+      assert.equal(requests[0].st, 'чайник');
+      assert.equal(requests[0].regionId, 'ekb');
+      assert.equal(await app.getByText('чайник электрический').count(), 1);
+      await screenshot(page, 'search-suggestions');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('choosing a suggestion opens the results page for the region chosen on the site', async () => {
+    const { context, page, app, store } = await openApp(browser);
+    try {
+      await store.getByTestId('city-select').selectOption('msk');
+      await app.getByTestId('search-open').click();
+      await app.getByPlaceholder('Поиск').pressSequentially('кофе', { delay: 40 });
+      await app.getByText('кофеварка рожковая').click();
+      await app.getByTestId('search-overlay').waitFor({ state: 'detached' });
+      await store.getByTestId('search-region').waitFor();
+      assert.equal(await store.getByTestId('search-region').innerText(), 'msk');
+      assert.equal(await store.getByTestId('search-query').innerText(), 'кофеварка рожковая');
+      assert.equal(
+        (await storeFrame(page)).url(),
+        storeUrl('/msk/search?suggestionType=sts&freeTextSearch=%D0%BA%D0%BE%D1%84%D0%B5%D0%B2%D0%B0%D1%80%D0%BA%D0%B0+%D1%80%D0%BE%D0%B6%D0%BA%D0%BE%D0%B2%D0%B0%D1%8F'),
+      );
+      await screenshot(page, 'search-results');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('Back closes the overlay first and keeps the page', async () => {
+    const { context, page, app, store } = await openApp(browser);
+    try {
+      await app.getByTestId('search-open').click();
+      await app.getByPlaceholder('Поиск').waitFor();
+      await page.getByTestId('system-back').click();
+      await app.getByTestId('search-overlay').waitFor({ state: 'detached' });
+      assert.equal(await store.getByTestId('page-title').innerText(), 'Добро пожаловать в Кельбо');
+      assert.ok(!(await systemLog(page)).includes('exit'));
+    } finally {
+      await context.close();
+    }
+  });
+});
