@@ -1,6 +1,7 @@
 // What every end-to-end test needs: a Chromium, the app opened in its phone frame, the frames
 // of the app and of its web view, the system log, the demo servers' request records and a
 // screenshot per flow.
+import { Buffer } from 'node:buffer';
 import http from 'node:http';
 import path from 'node:path';
 
@@ -8,33 +9,38 @@ import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS } from './chromium.mjs';
 
-function setting(name) {
-  const value = process.env[name];
+function required(name, value) {
   if (!value) throw new Error(`${name} is not set: run the tests with \`npm run test:e2e\``);
   return value;
 }
 
 export const env = {
   get appUrl() {
-    return setting('E2E_APP_URL');
+    return required('E2E_APP_URL', process.env.E2E_APP_URL);
   },
   /** The store as the app's web view addresses it. */
   get storeOrigin() {
-    return setting('E2E_STORE_ORIGIN');
+    return required('E2E_STORE_ORIGIN', process.env.E2E_STORE_ORIGIN);
   },
   get storePort() {
-    return Number(setting('E2E_STORE_PORT'));
+    return Number(required('E2E_STORE_PORT', process.env.E2E_STORE_PORT));
   },
   get suggestPort() {
-    return Number(new URL(setting('E2E_SUGGEST_ORIGIN')).port);
+    return Number(new URL(required('E2E_SUGGEST_ORIGIN', process.env.E2E_SUGGEST_ORIGIN)).port);
   },
   get deadPort() {
-    return Number(setting('E2E_DEAD_PORT'));
+    return Number(required('E2E_DEAD_PORT', process.env.E2E_DEAD_PORT));
+  },
+  get chromium() {
+    return required('E2E_CHROMIUM', process.env.E2E_CHROMIUM);
+  },
+  get resultsDir() {
+    return required('E2E_RESULTS', process.env.E2E_RESULTS);
   },
 };
 
 export async function launchBrowser() {
-  return chromium.launch({ executablePath: setting('E2E_CHROMIUM'), args: CHROMIUM_ARGS });
+  return chromium.launch({ executablePath: env.chromium, args: CHROMIUM_ARGS });
 }
 
 /**
@@ -93,7 +99,7 @@ export async function storePageRequests() {
 }
 
 export async function screenshot(page, name) {
-  await page.screenshot({ path: path.join(setting('E2E_RESULTS'), `${name}.png`) });
+  await page.screenshot({ path: path.join(env.resultsDir, `${name}.png`) });
 }
 
 export function storeUrl(pathAndQuery = '/') {

@@ -29,7 +29,7 @@ export async function buildShim(appOrigin) {
   const bridge = await loadPageBridge();
   const template = readFileSync(path.join(PROJECT_ROOT, 'preview/store/shim.js'), 'utf8');
   return template
-    .replace('__APP_ORIGIN__', () => JSON.stringify(appOrigin))
-    .replace('__NAME_PREFIX__', () => JSON.stringify(WEB_VIEW_NAME_PREFIX))
+    .replaceAll('__APP_ORIGIN__', () => JSON.stringify(appOrigin))
+    .replaceAll('__NAME_PREFIX__', () => JSON.stringify(WEB_VIEW_NAME_PREFIX))
     .replace('__BRIDGE_SCRIPT__;', () => bridge.buildBridgeScript('bridgeSend'));
 }

@@ -5,8 +5,7 @@
 import { startServers } from './servers.mjs';
 import { ensureWebExport, previewSettings } from './web_export.mjs';
 
-function portSetting(name, fallback) {
-  const text = process.env[name];
+function portSetting(name, text, fallback) {
   if (text == null || text === '') return fallback;
   const port = Number(text);
   if (!Number.isInteger(port) || port < 1 || port > 65535) {
@@ -16,10 +15,10 @@ function portSetting(name, fallback) {
   return port;
 }
 
-const appPort = portSetting('PREVIEW_APP_PORT', 8080);
-const storePort = portSetting('PREVIEW_STORE_PORT', 8090);
-const suggestPort = portSetting('PREVIEW_SUGGEST_PORT', 8091);
-const deadPort = portSetting('PREVIEW_DEAD_PORT', 8097);
+const appPort = portSetting('PREVIEW_APP_PORT', process.env.PREVIEW_APP_PORT, 8080);
+const storePort = portSetting('PREVIEW_STORE_PORT', process.env.PREVIEW_STORE_PORT, 8090);
+const suggestPort = portSetting('PREVIEW_SUGGEST_PORT', process.env.PREVIEW_SUGGEST_PORT, 8091);
+const deadPort = portSetting('PREVIEW_DEAD_PORT', process.env.PREVIEW_DEAD_PORT, 8097);
 
 try {
   const exportDir = await ensureWebExport(previewSettings({ storePort, suggestPort }));

@@ -144,6 +144,8 @@ describe('navigation and load events', () => {
       await store.getByRole('link', { name: 'Инструменты' }).click();
       await store.getByRole('heading', { name: 'Инструменты' }).waitFor();
       await store.getByTestId('filter-instock').click(); // history.pushState
+      await page.waitForTimeout(300);
+      assert.ok(!(await storePageRequests()).some((r) => r.url.includes('filter=')), 'pushState loads nothing');
       await store.getByTestId('product-link').first().click();
       await store.getByRole('heading', { name: /Дрель/ }).waitFor();
 

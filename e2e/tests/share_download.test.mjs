@@ -1,4 +1,5 @@
 // Sharing a page and downloads offered through the share sheet.
+import { Buffer } from 'node:buffer';
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 

@@ -3,11 +3,11 @@
 // keeps the system log. Launch with a link: /?link=<encoded address>.
 (function () {
   'use strict';
-  var appFrame = document.getElementById('app');
-  var logView = document.getElementById('log');
-  var onlineSwitch = document.getElementById('online');
-  var home = document.getElementById('home');
-  var listeners = { back: [], online: [], link: [] };
+  let appFrame = document.getElementById('app');
+  let logView = document.getElementById('log');
+  let onlineSwitch = document.getElementById('online');
+  let home = document.getElementById('home');
+  let listeners = { back: [], online: [], link: [] };
 
   function emit(name, value) {
     listeners[name].slice().forEach(function (listener) {
@@ -20,7 +20,7 @@
   }
 
   function log(line) {
-    var entry = document.createElement('div');
+    let entry = document.createElement('div');
     entry.className = 'log-line';
     entry.textContent = String(line);
     logView.appendChild(entry);
@@ -37,14 +37,14 @@
       if (!listeners[name]) throw new Error('No such system event: ' + name);
       listeners[name].push(listener);
       return function () {
-        var index = listeners[name].indexOf(listener);
+        let index = listeners[name].indexOf(listener);
         if (index >= 0) listeners[name].splice(index, 1);
       };
     },
     applySystemBars: function (style) {
       if (!style) return;
       document.querySelector('.status-bar').classList.toggle('light', style.statusBarIcons === 'light');
-      var navBar = document.getElementById('nav-bar');
+      let navBar = document.getElementById('nav-bar');
       navBar.classList.toggle('light', style.navigationBarIcons === 'light');
       navBar.style.background = typeof style.navigationBarColor === 'string' ? style.navigationBarColor : 'transparent';
     },
@@ -68,21 +68,21 @@
   });
   document.getElementById('link-form').addEventListener('submit', function (event) {
     event.preventDefault();
-    var field = document.getElementById('link');
-    var text = field.value.trim();
+    let field = document.getElementById('link');
+    let text = field.value.trim();
     if (text === '') return;
     field.value = '';
     emit('link', text);
   });
 
   function tick() {
-    var now = new Date();
+    let now = new Date();
     document.getElementById('clock').textContent =
       String(now.getHours()).padStart(2, '0') + ':' + String(now.getMinutes()).padStart(2, '0');
   }
   tick();
   setInterval(tick, 30000);
 
-  var link = new URLSearchParams(window.location.search).get('link');
+  let link = new URLSearchParams(window.location.search).get('link');
   launch(link ? '?link=' + encodeURIComponent(link) : '');
 })();

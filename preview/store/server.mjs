@@ -1,6 +1,7 @@
 // The demo store's request handler: every `*.<storeHost>` host and the foreign `other.localhost` on one
 // port. It puts the web view shim first in every HTML page, records each request (address and
 // user agent) for the tests at /__requests, and serves a price list as an attachment.
+import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -18,15 +18,18 @@
   if (window.__kelboShim) return;
   window.__kelboShim = true;
 
-  var APP_ORIGIN = __APP_ORIGIN__;
-  var NAME_PREFIX = __NAME_PREFIX__;
-  var CONFIG_KEY = '__kelboWebViewConfig';
+  // Filled in by preview/shim_build.mjs.
+  // eslint-disable-next-line no-undef
+  const APP_ORIGIN = __APP_ORIGIN__;
+  // eslint-disable-next-line no-undef
+  const NAME_PREFIX = __NAME_PREFIX__;
+  let CONFIG_KEY = '__kelboWebViewConfig';
 
   // The app is the nearest ancestor on the app's origin; the main frame is its child.
-  var appDepth = -1;
-  var ancestors = window.location.ancestorOrigins;
+  let appDepth = -1;
+  let ancestors = window.location.ancestorOrigins;
   if (ancestors) {
-    for (var i = 0; i < ancestors.length; i++) {
+    for (let i = 0; i < ancestors.length; i++) {
       if (ancestors[i] === APP_ORIGIN) {
         appDepth = i;
         break;
@@ -37,39 +40,41 @@
   }
   if (appDepth < 0) return; // Not inside the app: a plain page.
 
-  var appWindow = window;
-  for (var d = 0; d <= appDepth; d++) appWindow = appWindow.parent;
-  var isMainFrame = appDepth === 0;
+  let appWindow = window;
+  for (let d = 0; d <= appDepth; d++) appWindow = appWindow.parent;
+  let isMainFrame = appDepth === 0;
 
   function post(message) {
     try {
       appWindow.postMessage(message, APP_ORIGIN);
-    } catch (e) {
+    } catch {
       /* the app has gone */
     }
   }
   function send(type, fields) {
-    var message = { kelboShim: 1, t: type };
-    for (var key in fields) message[key] = fields[key];
+    let message = { kelboShim: 1, t: type };
+    for (let key in fields) message[key] = fields[key];
     post(message);
   }
 
   // The page-side script-handler bridge (generated from the app's page_bridge module).
-  var bridgeSend = function (m) {
+  // eslint-disable-next-line no-unused-vars -- used by the generated bridge below
+  const bridgeSend = function (m) {
     post(m);
   };
+  // eslint-disable-next-line no-undef, no-unused-expressions -- replaced by the generated bridge
   __BRIDGE_SCRIPT__;
 
   // --- user scripts -------------------------------------------------------------------------
-  var config = null;
-  var ranScripts = {};
-  var realUserAgent = navigator.userAgent;
+  let config = null;
+  let ranScripts = {};
+  let realUserAgent = navigator.userAgent;
 
   function runScript(source) {
     if (ranScripts[source]) return;
     ranScripts[source] = true;
     // An inline <script> runs at once, in the page's own script world.
-    var script = document.createElement('script');
+    let script = document.createElement('script');
     script.textContent = source;
     (document.head || document.documentElement).appendChild(script);
     script.remove();
@@ -80,19 +85,19 @@
     config = next;
     try {
       window.sessionStorage.setItem(CONFIG_KEY, JSON.stringify(next));
-    } catch (e) {
+    } catch {
       /* storage off: the handshake still delivers it */
     }
     if (typeof next.userAgentSuffix === 'string' && next.userAgentSuffix !== '') {
-      var userAgent = realUserAgent + ' ' + next.userAgentSuffix;
+      let userAgent = realUserAgent + ' ' + next.userAgentSuffix;
       try {
         Object.defineProperty(navigator, 'userAgent', { configurable: true, get: function () { return userAgent; } });
-      } catch (e) {
+      } catch {
         /* keep the browser's */
       }
     }
-    var scripts = (next.scripts || []).concat(isMainFrame ? next.mainFrameScripts || [] : []);
-    for (var s = 0; s < scripts.length; s++) {
+    let scripts = (next.scripts || []).concat(isMainFrame ? next.mainFrameScripts || [] : []);
+    for (let s = 0; s < scripts.length; s++) {
       if (typeof scripts[s] === 'string') runScript(scripts[s]);
     }
   }
@@ -103,14 +108,14 @@
     if (isMainFrame && typeof window.name === 'string' && window.name.indexOf(NAME_PREFIX) === 0) {
       try {
         return JSON.parse(window.name.slice(NAME_PREFIX.length));
-      } catch (e) {
+      } catch {
         /* fall through */
       }
     }
     try {
-      var kept = window.sessionStorage.getItem(CONFIG_KEY);
+      let kept = window.sessionStorage.getItem(CONFIG_KEY);
       if (kept) return JSON.parse(kept);
-    } catch (e) {
+    } catch {
       /* no storage */
     }
     return null;
@@ -118,17 +123,17 @@
   applyConfig(initialConfig());
 
   // --- messages from the app ------------------------------------------------------------------
-  var nextNavId = 1;
-  var pendingNavs = {};
-  var bypassUrl = null;
-  var lastSubmit = null;
+  let nextNavId = 1;
+  let pendingNavs = {};
+  let bypassUrl = null;
+  let lastSubmit = null;
 
   function performNavigation(pending, url) {
     bypassUrl = url;
     if (pending.form && url === pending.url) {
-      var form = pending.form;
-      var extra = null;
-      var submitter = pending.submitter;
+      let form = pending.form;
+      let extra = null;
+      let submitter = pending.submitter;
       if (submitter && submitter.name) {
         extra = document.createElement('input');
         extra.type = 'hidden';
@@ -147,21 +152,21 @@
 
   window.addEventListener('message', function (event) {
     if (event.origin !== APP_ORIGIN || event.source !== appWindow) return;
-    var message = event.data;
+    let message = event.data;
     if (!message || typeof message !== 'object' || message.kelboShim !== 1) return;
     switch (message.t) {
       case 'config':
         applyConfig(message.config);
         break;
       case 'nav-answer': {
-        var pending = pendingNavs[message.id];
+        let pending = pendingNavs[message.id];
         delete pendingNavs[message.id];
         if (pending && message.go) performNavigation(pending, typeof message.url === 'string' ? message.url : pending.url);
         break;
       }
       case 'eval': {
-        var ok = true;
-        var value = null;
+        let ok = true;
+        let value = null;
         try {
           value = (0, eval)(String(message.source));
           value = value === undefined ? null : JSON.parse(JSON.stringify(value));
@@ -184,9 +189,9 @@
 
   // --- navigations ----------------------------------------------------------------------------
   function ask(url, navigationType, method, extra, toMainFrame) {
-    var id = nextNavId++;
-    var pending = { url: url, navigationType: navigationType };
-    for (var key in extra) pending[key] = extra[key];
+    let id = nextNavId++;
+    let pending = { url: url, navigationType: navigationType };
+    for (let key in extra) pending[key] = extra[key];
     pendingNavs[id] = pending;
     send('nav', { id: id, url: url, navigationType: navigationType, method: method || 'GET', toMainFrame: !!toMainFrame });
   }
@@ -201,9 +206,9 @@
   });
 
   if (window.navigation && typeof window.navigation.addEventListener === 'function') {
-    var navigation = window.navigation;
+    let navigation = window.navigation;
     navigation.addEventListener('navigate', function (event) {
-      var url = event.destination.url;
+      let url = event.destination.url;
       if (bypassUrl !== null && (url === bypassUrl || event.navigationType === 'reload')) {
         bypassUrl = null;
         return;
@@ -215,16 +220,17 @@
         return;
       }
       if (event.navigationType === 'traverse') {
-        var current = navigation.currentEntry ? navigation.currentEntry.index : -1;
-        var target = event.destination.index;
+        let current = navigation.currentEntry ? navigation.currentEntry.index : -1;
+        let target = event.destination.index;
         send('notice', { navigationType: 'traverse', delta: current >= 0 && target >= 0 ? target - current : -1 });
         return;
       }
-      if (event.hashChange || !event.cancelable) return; // Same-document: reported as history.
+      // Same-document changes (pushState, fragments) are reported as history updates.
+      if (event.destination.sameDocument || event.hashChange || !event.cancelable) return;
       if (/^(javascript|about):/i.test(url) && url !== 'about:blank') return;
       event.preventDefault();
-      var formData = event.formData;
-      var fromForm = formData && lastSubmit ? { form: lastSubmit.form, submitter: lastSubmit.submitter } : {};
+      let formData = event.formData;
+      let fromForm = formData && lastSubmit ? { form: lastSubmit.form, submitter: lastSubmit.submitter } : {};
       lastSubmit = null;
       ask(url, event.navigationType, formData ? 'POST' : 'GET', fromForm);
     });
@@ -236,11 +242,11 @@
     'click',
     function (event) {
       if (!config || event.defaultPrevented || event.button !== 0) return;
-      var node = event.target;
+      let node = event.target;
       while (node && !(node.tagName === 'A' && node.hasAttribute('href'))) node = node.parentElement;
       if (!node) return;
-      var hasApi = !!window.navigation;
-      var newWindow = /^_blank$/i.test(node.getAttribute('target') || '');
+      let hasApi = !!window.navigation;
+      let newWindow = /^_blank$/i.test(node.getAttribute('target') || '');
       if (hasApi && !newWindow) return;
       event.preventDefault();
       if (!newWindow && isDownloadLink(node)) {
@@ -258,7 +264,7 @@
 
   // --- load, progress, history, scroll --------------------------------------------------------
   function navigationType() {
-    var entries = performance.getEntriesByType ? performance.getEntriesByType('navigation') : [];
+    let entries = performance.getEntriesByType ? performance.getEntriesByType('navigation') : [];
     return entries && entries[0] ? entries[0].type : 'navigate';
   }
 
@@ -282,10 +288,10 @@
       send('history', { url: window.location.href, kind: event.navigationType || 'replace' });
     });
   } else {
-    var wrapHistory = function (name, kind) {
-      var original = window.history[name];
+    let wrapHistory = function (name, kind) {
+      let original = window.history[name];
       window.history[name] = function () {
-        var result = original.apply(this, arguments);
+        let result = original.apply(this, arguments);
         send('history', { url: window.location.href, kind: kind });
         return result;
       };
@@ -298,11 +304,11 @@
   }
 
   if (isMainFrame) {
-    var atTop = true;
+    let atTop = true;
     window.addEventListener(
       'scroll',
       function () {
-        var now = (window.scrollY || document.documentElement.scrollTop || 0) <= 0;
+        let now = (window.scrollY || document.documentElement.scrollTop || 0) <= 0;
         if (now === atTop) return;
         atTop = now;
         send('scroll', { atTop: now });

@@ -2,22 +2,22 @@
 // the category filter (history.pushState) and the comparison list downloaded as a blob.
 (function () {
   'use strict';
-  var CITY_KEY = 'spartacus\u26bf\u26bfcity';
+  let CITY_KEY = 'spartacus\u26bf\u26bfcity';
 
   function activeRegion() {
     try {
-      var record = JSON.parse(window.localStorage.getItem(CITY_KEY) || 'null');
+      let record = JSON.parse(window.localStorage.getItem(CITY_KEY) || 'null');
       if (record && typeof record.activeBaseStore === 'string' && record.activeBaseStore) return record.activeBaseStore;
-    } catch (e) {
+    } catch {
       /* no record */
     }
     return 'ekb';
   }
 
-  var select = document.getElementById('city-select');
-  var form = document.getElementById('site-search');
+  let select = document.getElementById('city-select');
+  let form = document.getElementById('site-search');
   function showRegion() {
-    var region = activeRegion();
+    let region = activeRegion();
     if (select) select.value = region;
     if (form) form.setAttribute('action', '/' + region + '/search');
   }
@@ -29,11 +29,11 @@
     });
   }
 
-  var shareButtons = document.querySelectorAll('[data-testid="share-button"]');
-  for (var i = 0; i < shareButtons.length; i++) {
+  let shareButtons = document.querySelectorAll('[data-testid="share-button"]');
+  for (let i = 0; i < shareButtons.length; i++) {
     shareButtons[i].addEventListener('click', function (event) {
-      var title = event.currentTarget.getAttribute('data-share-title');
-      var url = window.location.origin + window.location.pathname;
+      let title = event.currentTarget.getAttribute('data-share-title');
+      let url = window.location.origin + window.location.pathname;
       if (typeof navigator.mobileShareText === 'function') {
         navigator.mobileShareText({ url: url, title: title });
       } else {
@@ -42,13 +42,13 @@
     });
   }
 
-  var blobButton = document.getElementById('download-blob');
+  let blobButton = document.getElementById('download-blob');
   if (blobButton) {
     blobButton.addEventListener('click', function () {
-      var rows = [['Товар', 'Цена, ₽'], ['Чайник электрический «Волна» 1,7 л', '2490'], ['Кофеварка рожковая «Арома» М3', '12990']];
-      var csv = rows.map(function (row) { return row.join(';'); }).join('\r\n') + '\r\n';
-      var blob = new Blob([csv], { type: 'text/csv' });
-      var link = document.createElement('a');
+      let rows = [['Товар', 'Цена, ₽'], ['Чайник электрический «Волна» 1,7 л', '2490'], ['Кофеварка рожковая «Арома» М3', '12990']];
+      let csv = rows.map(function (row) { return row.join(';'); }).join('\r\n') + '\r\n';
+      let blob = new Blob([csv], { type: 'text/csv' });
+      let link = document.createElement('a');
       link.href = URL.createObjectURL(blob);
       link.download = 'sravnenie.csv';
       document.body.appendChild(link);
@@ -60,19 +60,19 @@
   }
 
   // Category filter without a page load: the list is filtered here and the address updated.
-  var list = document.getElementById('category-products');
+  let list = document.getElementById('category-products');
   if (list) {
-    var applyFilter = function (filter) {
-      var cards = list.querySelectorAll('.card');
-      for (var c = 0; c < cards.length; c++) cards[c].hidden = filter === 'instock' && cards[c].getAttribute('data-in-stock') !== 'true';
-      var chips = document.querySelectorAll('.filter');
-      for (var f = 0; f < chips.length; f++) chips[f].classList.toggle('active', chips[f].getAttribute('data-filter') === filter);
+    let applyFilter = function (filter) {
+      let cards = list.querySelectorAll('.card');
+      for (let c = 0; c < cards.length; c++) cards[c].hidden = filter === 'instock' && cards[c].getAttribute('data-in-stock') !== 'true';
+      let chips = document.querySelectorAll('.filter');
+      for (let f = 0; f < chips.length; f++) chips[f].classList.toggle('active', chips[f].getAttribute('data-filter') === filter);
     };
-    var chips = document.querySelectorAll('.filter');
-    for (var f = 0; f < chips.length; f++) {
+    let chips = document.querySelectorAll('.filter');
+    for (let f = 0; f < chips.length; f++) {
       chips[f].addEventListener('click', function (event) {
         event.preventDefault();
-        var filter = event.currentTarget.getAttribute('data-filter');
+        let filter = event.currentTarget.getAttribute('data-filter');
         history.pushState({ filter: filter }, '', '?filter=' + filter);
         applyFilter(filter);
       });
