@@ -55,11 +55,20 @@ const resultsDir = path.join(root, 'e2e-results');
 mkdirSync(resultsDir, { recursive: true });
 console.log(`e2e: app ${preview.appUrl}, store ${preview.storeUrl}, Chromium ${chromium}`);
 
+function testFilesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return testFilesUnder(full);
+    return entry.name.endsWith('.test.mjs') ? [full] : [];
+  });
+}
+
+// The preview's own server tests run first, then the flows in Chromium.
+// `node e2e/run.mjs search share` runs only the files whose names hold one of the words.
 const only = process.argv.slice(2);
-const testFiles = readdirSync(path.join(here, 'tests'))
-  .filter((name) => name.endsWith('.test.mjs'))
-  .filter((name) => only.length === 0 || only.some((part) => name.includes(part)))
-  .map((name) => path.join(here, 'tests', name));
+const testFiles = [...testFilesUnder(path.join(root, 'preview')), ...testFilesUnder(path.join(here, 'tests'))].filter(
+  (file) => only.length === 0 || only.some((part) => path.basename(file).includes(part)),
+);
 
 const child = spawn(process.execPath, ['--test', '--test-concurrency=1', '--test-reporter=spec', ...testFiles], {
   cwd: root,

@@ -1,0 +1,62 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { ERROR, probe, resolveHost } from './net_rules.mjs';
+import { createStoreHandler } from './store/server.mjs';
+import { deadPort, serve } from './test_server.mjs';
+
+describe('preview name resolution', () => {
+  test('localhost names go to the loopback, except the stand-ins for hosts that are down', async () => {
+    const cases = [
+      ['localhost', '127.0.0.1'],
+      ['store.localhost', '127.0.0.1'],
+      ['M.Store.Localhost', '127.0.0.1'],
+      ['nowhere.store.localhost', null],
+      ['nowhere.invalid', null],
+      ['anything.invalid', null],
+      ['127.0.0.1', '127.0.0.1'],
+      ['[::1]', '::1'],
+    ];
+    for (const [host, expected] of cases) assert.equal(await resolveHost(host), expected, host);
+  });
+});
+
+describe('probe', () => {
+  let store;
+  let closedPort;
+  before(async () => {
+    store = await serve(
+      createStoreHandler({ port: 0, storeHost: 'store.localhost', appOrigin: 'http://app.store.localhost:1', deadPort: 9, shimSource: '' }),
+    );
+    closedPort = await deadPort();
+  });
+  after(() => store.close());
+
+  test('gives the Android error kind of an address that cannot be reached', async () => {
+    const cases = [
+      [`http://nowhere.store.localhost:${store.port}/akcii`, ERROR.HOST_LOOKUP],
+      ['http://nowhere.invalid/', ERROR.HOST_LOOKUP],
+      [`http://localhost:${closedPort}/`, ERROR.CONNECT],
+      [`https://localhost:${closedPort}/`, ERROR.CONNECT],
+      ['ftp://store.localhost/file', ERROR.UNSUPPORTED_SCHEME],
+      ['not an address', ERROR.UNKNOWN],
+      ['', ERROR.UNKNOWN],
+    ];
+    for (const [url, code] of cases) {
+      const result = await probe(url);
+      assert.equal(result.ok, false, url);
+      assert.equal(result.code, code, url);
+      assert.match(result.description, /^net::ERR_/, url);
+    }
+  });
+
+  test('tells a page from an attachment, and leaves no trace in the store record', async () => {
+    await store.request('/__requests?reset=1');
+    assert.deepEqual(await probe(`http://store.localhost:${store.port}/catalog/tools`), { ok: true, download: null });
+    assert.deepEqual(await probe(`http://store.localhost:${store.port}/files/price-list.pdf`), {
+      ok: true,
+      download: { mimeType: 'application/pdf' },
+    });
+    assert.deepEqual(JSON.parse((await store.request('/__requests')).body), []);
+  });
+});
