@@ -12,6 +12,7 @@ import {
   storeFrame,
   storePageRequests,
   storeUrl,
+  waitForLogLine,
 } from '../helpers.mjs';
 
 describe('launch and site links', () => {
@@ -92,6 +93,42 @@ describe('launch and site links', () => {
       await page.waitForTimeout(1000);
       assert.equal(await store.getByTestId('page-title').innerText(), 'Добро пожаловать в Кельбо');
       assert.ok(!(await storePageRequests()).some((r) => r.url.includes('other.localhost')));
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('bad launch links open the base address; a bad link sent later is reported', async () => {
+    for (const link of ['not a link', '%%%', 'javascript:alert(1)', `http://store.localhost:${env.storePort}@other.localhost:${env.storePort}/`]) {
+      await resetStoreRequests();
+      const { context, store } = await openApp(browser, { link });
+      try {
+        await store.getByText('Добро пожаловать в Кельбо').waitFor();
+        assert.equal((await storePageRequests())[0].url, storeUrl('/?kelbo_main=app_android'), link);
+      } finally {
+        await context.close();
+      }
+    }
+    const { context, page, store } = await openApp(browser);
+    try {
+      await page.getByTestId('system-link').fill('not a link');
+      await page.getByTestId('system-link-send').click();
+      await waitForLogLine(page, (line) => line.startsWith('report ') && line.includes('not a link'));
+      assert.equal(await store.getByTestId('page-title').innerText(), 'Добро пожаловать в Кельбо');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test("user scripts run at document start: the page's first script sees the share function", async () => {
+    const { context, app, store } = await openApp(browser);
+    try {
+      assert.equal(await store.locator('html').getAttribute('data-share-at-start'), 'function');
+      // Every later document too, on the store's subdomains as well.
+      await store.getByTestId('link-subdomain').click();
+      await store.getByTestId('mobile-version').waitFor();
+      assert.equal(await store.locator('html').getAttribute('data-share-at-start'), 'function');
+      assert.equal(await app.locator('iframe[data-testid="embedded-web-view"]').count(), 1);
     } finally {
       await context.close();
     }

@@ -19,6 +19,7 @@ function layout(site, title, body) {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
 <link rel="stylesheet" href="/static/store.css">
+<script>document.documentElement.dataset.shareAtStart = typeof navigator.mobileShareText;</script>
 <script src="/static/store.js" defer></script>
 </head>
 <body>
@@ -139,6 +140,7 @@ ${found.length ? `<ul class="cards">${found.map(productCard).join('')}</ul>` : '
 export function deliveryWidget() {
   return `<!doctype html>
 <html lang="ru"><head><meta charset="utf-8"><title>Доставка</title>
+<script>document.documentElement.dataset.shareAtStart = typeof navigator.mobileShareText;</script>
 <style>body{font:14px sans-serif;margin:8px;color:#333}a{color:#c62828}</style></head>
 <body>
 <p data-testid="delivery-text">Курьером — завтра, 390 ₽. Самовывоз — бесплатно.</p>

@@ -1,15 +1,17 @@
 // The embedded web view of the browser preview: an iframe of the demo store, with the same
 // events and handle as the Android web view (see iframe_web_view.web.ts for how).
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { IframeWebView } from './iframe_web_view.web';
+import { frameNameOf, IframeWebView } from './iframe_web_view.web';
 import type { EmbeddedWebViewProps } from './web_view_types';
 
 export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   const iframeRef = useRef<HTMLIFrameElement | null>(null);
   const propsRef = useRef(props);
   const viewRef = useRef<IframeWebView | null>(null);
+  // The main frame's first documents read the user scripts from the frame's name.
+  const [frameName] = useState(() => frameNameOf(props));
 
   useEffect(() => {
     propsRef.current = props;
@@ -33,7 +35,14 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
 
   return (
     <View style={[styles.container, props.style]}>
-      <iframe ref={iframeRef} title="Магазин" data-testid="embedded-web-view" style={iframeStyle} allow="geolocation" />
+      <iframe
+        ref={iframeRef}
+        name={frameName}
+        title="Магазин"
+        data-testid="embedded-web-view"
+        style={iframeStyle}
+        allow="geolocation"
+      />
     </View>
   );
 }

@@ -71,6 +71,14 @@ export function shimConfigOf(props: EmbeddedWebViewProps): ShimConfig {
   };
 }
 
+/**
+ * The name to create the iframe with. Chromium keeps the name a frame had when it was attached
+ * (a later change of the attribute does not reach the frame), so it must be there from the start.
+ */
+export function frameNameOf(props: EmbeddedWebViewProps): string {
+  return WEB_VIEW_NAME_PREFIX + JSON.stringify(shimConfigOf(props));
+}
+
 export class IframeWebView {
   readonly handle: WebViewHandle;
   private mainDocument: MainDocument = { kind: 'none' };
@@ -91,8 +99,8 @@ export class IframeWebView {
     private readonly iframe: HTMLIFrameElement,
     private readonly props: () => EmbeddedWebViewProps,
   ) {
+    // The iframe was created with this configuration in its name (see frameNameOf).
     this.config = shimConfigOf(props());
-    this.iframe.name = WEB_VIEW_NAME_PREFIX + JSON.stringify(this.config);
     window.addEventListener('message', this.onMessage);
     this.iframe.addEventListener('load', this.onIframeLoad);
     this.handle = {
@@ -124,7 +132,8 @@ export class IframeWebView {
     const next = shimConfigOf(this.props());
     if (JSON.stringify(next) === JSON.stringify(this.config)) return;
     this.config = next;
-    this.iframe.name = WEB_VIEW_NAME_PREFIX + JSON.stringify(next);
+    // A frame keeps the name it was created with; later documents get the rest at their
+    // handshake (and, on an origin that has had one, from the shim's own copy).
     if (this.mainDocument.kind === 'shim') {
       this.post(this.iframe.contentWindow, this.mainDocument.origin, { kelboShim: 1, t: 'config', config: next });
     }
