@@ -65,6 +65,10 @@ export function createAppHandler({ exportDir, appOrigin }) {
       return;
     }
 
+    if (p === '/favicon.ico') {
+      res.writeHead(204).end();
+      return;
+    }
     if (p === '/__probe') {
       // Only the app itself may ask: a page of another site cannot use the server to poke around.
       if (req.headers['sec-fetch-site'] !== 'same-origin' && req.headers.origin !== appOrigin) {

@@ -130,6 +130,10 @@ export function createStoreHandler(options) {
         time: new Date().toISOString(),
       });
     }
+    if (url.pathname === '/favicon.ico') {
+      res.writeHead(204).end();
+      return;
+    }
     if (req.method !== 'GET' && !isHead) {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;

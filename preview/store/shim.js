@@ -5,7 +5,7 @@
 //
 // Messages to the app carry `kelboShim: 1` and a type `t`:
 //   hello {url, navType}          the document starts (every frame); the app answers `config`
-//   nav {id, url, navigationType, method}   a navigation is about to happen; the app answers
+//   nav {id, url, navigationType, method, toMainFrame}   a navigation is about to happen; the app answers
 //                                 `nav-answer {id, go, url?}` (go false: cancelled)
 //   notice {navigationType, delta} a navigation that cannot be held (history traversal)
 //   progress {percent}, load {url}, history {url, kind}, scroll {atTop}, download {url}
