@@ -2,11 +2,12 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme';
+import { takeTouch } from './take_touch';
 
 /** Fills the page with white over the web view: the page could not be reached. */
 export function LoadErrorPanel({ onRetry }: { onRetry: () => void }) {
   return (
-    <View style={styles.panel} testID="load-error-panel">
+    <View style={styles.panel} testID="load-error-panel" onStartShouldSetResponder={takeTouch}>
       <MaterialIcons name="error-outline" size={60} color={colors.error} accessibilityLabel="Ошибка" />
       <Text style={styles.message}>Ошибка загрузки страницы</Text>
       <Pressable

@@ -1,11 +1,12 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme';
+import { takeTouch } from './take_touch';
 
 /** White at 70 % over everything below it, with a spinner; takes every touch. */
 export function LoadingVeil() {
   return (
-    <View style={styles.veil} testID="loading-veil">
+    <View style={styles.veil} testID="loading-veil" onStartShouldSetResponder={takeTouch}>
       <ActivityIndicator size="large" color={colors.primaryDark} />
     </View>
   );
