@@ -1,7 +1,7 @@
 // Fills in the store pages' web view shim: the app's origin, the frame-name prefix the app's
 // web view adapter uses, and the page-side bridge, generated from the app's own page_bridge
 // module so that both web views speak the same call format.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -21,7 +21,11 @@ async function loadPageBridge() {
   mkdirSync(dir, { recursive: true });
   const file = path.join(dir, `page_bridge.${process.pid}.${Date.now()}.mjs`);
   writeFileSync(file, outputText);
-  return import(pathToFileURL(file).href);
+  try {
+    return await import(pathToFileURL(file).href);
+  } finally {
+    rmSync(file, { force: true });
+  }
 }
 
 /** The shim's source for an app served at `appOrigin`. */
