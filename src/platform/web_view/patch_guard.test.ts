@@ -71,7 +71,20 @@ describe('react-native-webview patch', () => {
     ['downloads can go to JS', `${javaDir}/RNCWebViewManagerImpl.kt`, 'TopFileDownloadEvent(RNCWebViewWrapper.getReactTagFromWebView(webView), event)'],
     ['the download prop reaches the view', 'android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java', 'mRNCWebViewManagerImpl.setHasOnFileDownload(view, value);'],
     ['the ref can load a URL', 'src/WebView.android.tsx', 'Commands.loadUrl(webViewRef.current, url)'],
+    ['database storage is on', `${javaDir}/RNCWebViewManagerImpl.kt`, 'settings.databaseEnabled = true'],
+    ['zoom is not supported', `${javaDir}/RNCWebViewManagerImpl.kt`, 'settings.setSupportZoom(false)'],
+    ['content access is allowed', `${javaDir}/RNCWebViewManagerImpl.kt`, 'settings.allowContentAccess = true'],
+    ['the default fixed font size is 16', `${javaDir}/RNCWebViewManagerImpl.kt`, 'settings.defaultFixedFontSize = 16'],
+    ['serif text is drawn sans-serif', `${javaDir}/RNCWebViewManagerImpl.kt`, 'settings.serifFontFamily = "sans-serif"'],
   ])('makes sure %s', (_what, file, marker) => {
     expect(installed(file)).toContain(marker);
+  });
+
+  it("applies the app's settings after the library's defaults, which would otherwise undo content access", () => {
+    const source = installed(`${javaDir}/RNCWebViewManagerImpl.kt`);
+    const libraryDefault = source.indexOf('settings.allowContentAccess = false');
+    const call = source.indexOf('applyAppSettings(settings)\n');
+    expect(libraryDefault).toBeGreaterThanOrEqual(0);
+    expect(call).toBeGreaterThan(libraryDefault);
   });
 });

@@ -1,16 +1,16 @@
 // The app's web view settings, as react-native-webview props. One entry per setting; where the
 // library has no prop, the comment says whether the platform default already is the wanted value.
 //
-// Settings react-native-webview cannot set (they need native code; none of them is set today):
-// - database storage on: WebSettings.setDatabaseEnabled has no prop (the platform leaves it off; the
-//   Web SQL database it served is gone from current WebView releases);
-// - zoom support off: WebSettings.setSupportZoom has no prop (see builtInZoomControls for how the
-//   same result is reached);
-// - content access allowed: the library forces WebSettings.setAllowContentAccess(false);
-// - default fixed font size 16: WebSettings.setDefaultFixedFontSize has no prop (platform: 13);
-// - serif font family "sans-serif": WebSettings.setSerifFontFamily has no prop (platform: "serif");
-// - force dark strategy "prefer the page's theme": the library sets it only with force dark on; the
-//   platform default already prefers the page's theme, and algorithmic darkening stays off.
+// Settings react-native-webview has no prop for, set natively by the project's patch when the web
+// view is created (patches/react-native-webview+*.patch, RNCWebViewManagerImpl.applyAppSettings):
+// - database storage on (WebSettings.setDatabaseEnabled; the platform leaves it off);
+// - zoom support off (WebSettings.setSupportZoom), so the page cannot be zoomed;
+// - content access allowed: the library forces setAllowContentAccess(false), the patch restores the
+//   platform default (why that is safe here: see the patch);
+// - default fixed font size 16 (platform: 13);
+// - serif font family "sans-serif" (platform: "serif").
+// Force dark strategy "prefer the page's theme": the library sets it only with force dark on; the
+// platform default already prefers the page's theme, and algorithmic darkening stays off.
 import type { WebViewProps } from 'react-native-webview';
 
 import type { WebViewSettings } from './web_view_types';
@@ -29,9 +29,9 @@ export function webViewSettingsProps(settings: WebViewSettings): WebViewSettings
     domStorageEnabled: true,
     // Media may start by itself.
     mediaPlaybackRequiresUserAction: false,
-    // Zoom: with zoom not supported the platform ignores built-in zoom controls, so the page cannot be
-    // zoomed. Without a prop for setSupportZoom, turning the built-in controls off is what keeps pinch
-    // and double-tap zoom off (the platform allows them only with both on); on-screen buttons hidden.
+    // Zoom: not supported (the patch), so the platform ignores the built-in zoom controls. They stay
+    // off as well, which alone keeps pinch and double-tap zoom off should the patch be missing
+    // (the platform allows them only with both on); on-screen buttons hidden.
     setBuiltInZoomControls: false,
     setDisplayZoomControls: false,
     // Text zoom 100 %, whatever the system font scale.
@@ -56,9 +56,10 @@ export function webViewSettingsProps(settings: WebViewSettings): WebViewSettings
     // Images and network loads: platform defaults (loaded, not blocked).
     // Force dark off.
     forceDarkOn: false,
-    // Default text encoding UTF-8 and font sizes default 16, minimum logical 8: platform defaults.
+    // Default text encoding UTF-8 and font sizes default 16, minimum logical 8: platform defaults;
+    // default fixed 16: the patch.
     minimumFontSize: 8,
-    // Font families other than serif: platform defaults.
+    // Font families other than serif (the patch): platform defaults.
     // Scroll bars shown (fading, inside over the content, default side: platform defaults).
     showsVerticalScrollIndicator: true,
     showsHorizontalScrollIndicator: true,
