@@ -1,10 +1,8 @@
 // The app's one content page: the store site in the embedded web view, and the state around it.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { Appearance, Keyboard, StyleSheet } from 'react-native';
 
-import { NetworkStatus } from '../network_wrapper';
 import { appLifecycle } from '../platform/app_state';
-import { backButton } from '../platform/back_button';
 import { cookies } from '../platform/cookies';
 import { splash } from '../platform/splash';
 import { systemBars } from '../platform/system_bars';
@@ -14,6 +12,7 @@ import {
   type ResourceRequest,
   type ScriptHandler,
   type UserScript,
+  type WebRequest,
   type WebResourceError,
   type WebViewHandle,
 } from '../platform/web_view/web_view_types';
@@ -35,6 +34,9 @@ import { initialWebviewPageState, webviewPageReducer, type WebviewPageState } fr
 import { PullToRefreshController } from './webview_page/pull_to_refresh_controller';
 import { shareHandler } from './webview_page/share_bridge';
 import { _calculateSystemUIOverlayStyle } from './webview_page/system_ui_style';
+import { useBackButton } from './webview_page/use_back_button';
+import { useConnectivityReaction } from './webview_page/use_connectivity_reaction';
+import { useNotifierValue } from './webview_page/use_notifier_value';
 
 /** The platform appends this to its default user agent, after one space. */
 export const USER_AGENT_APPLICATION_NAME = 'KelboApp/' + 'android';
@@ -46,17 +48,6 @@ export interface WebviewPageProps {
 }
 
 const USER_SCRIPTS: readonly UserScript[] = [{ source: SHARE_SCRIPT, forMainFrameOnly: false }];
-
-function useObservable<T>(observable: ObservableValue<T>): T {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      observable.addListener(onChange);
-      return () => observable.removeListener(onChange);
-    },
-    [observable],
-  );
-  return useSyncExternalStore(subscribe, () => observable.value);
-}
 
 /** `_onRefresh`: indicator on, reload started, indicator off, also after a failure (passed on). */
 async function _onRefresh(control: PullToRefreshController, controller: WebViewHandle | null): Promise<void> {
@@ -95,7 +86,7 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
   const webViewController = useRef<WebViewHandle | null>(null);
   const [liveWebViewHandle, setLiveWebViewHandle] = useState<WebViewHandle | null>(null);
   const [downloadArrivals] = useState(() => new DownloadArrivals());
-  const isSearchVisible = useObservable(searchVisible);
+  const isSearchVisible = useNotifierValue(searchVisible, (visible) => visible.value);
 
   // ---- Actions ----
 
@@ -204,47 +195,16 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
     requestAnimationFrame(() => splash.release());
   }, [state.settingsReady]);
 
-  // ---- Connectivity ----
+  // ---- Connectivity and the back button ----
 
-  const networkStatus = NetworkStatus.maybeOf();
-  const latestOnline = networkStatus?.isOnline;
-  const latestOnlineRef = useRef(latestOnline);
-  const restoreGeneration = useRef(0);
-
-  useEffect(() => {
-    latestOnlineRef.current = latestOnline;
-    if (latestOnline === undefined || !attached.current) return;
-    if (stateRef.current.isOnline || !latestOnline) {
-      // Going offline (again) also drops a restore still reading the stored address.
-      restoreGeneration.current += 1;
-      dispatch({ type: 'connectivityChanged', isOnline: latestOnline });
-      return;
-    }
-    // Back online after the banner: the banner stays until the last visited address is read.
-    const generation = ++restoreGeneration.current;
-    void _loadLastVisitedUrl().then((address) => {
-      if (!attached.current || generation !== restoreGeneration.current || latestOnlineRef.current !== true) return;
-      const uri = tryParseUri(address);
-      dispatch({ type: 'restoredOnline', request: uri ? _initUri(uri) : null });
-    });
-  }, [latestOnline]);
-
-  // ---- Back button, while the page screen shows ----
+  const lastVisitedRequest = useCallback(async (): Promise<WebRequest | null> => {
+    const uri = tryParseUri(await _loadLastVisitedUrl());
+    return uri ? _initUri(uri) : null;
+  }, []);
+  useConnectivityReaction(attached, stateRef, dispatch, lastVisitedRequest);
 
   const pageScreenShown = state.settingsReady && state.initialRequest != null;
-  useEffect(() => {
-    if (!pageScreenShown) return;
-    const subscription = backButton.addHandler(() => {
-      _handleBackPress().then(
-        (leave) => {
-          if (leave) backButton.exitApp();
-        },
-        (error: unknown) => reportError(error),
-      );
-      return true;
-    });
-    return () => subscription.cancel();
-  }, [pageScreenShown, _handleBackPress]);
+  useBackButton(pageScreenShown, _handleBackPress);
 
   // ---- System bars ----
 
@@ -268,23 +228,12 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
     if (refreshControl.isRefreshing()) runDetached(() => refreshControl.endRefreshing());
   }, [refreshControl]);
 
-  const refreshing = useSyncExternalStore(
-    useCallback(
-      (onChange: () => void) => {
-        refreshControl.addListener(onChange);
-        return () => refreshControl.removeListener(onChange);
-      },
-      [refreshControl],
-    ),
-    () => refreshControl.isRefreshing(),
-  );
+  const refreshing = useNotifierValue(refreshControl, (control) => control.isRefreshing());
 
   const recreateAtLastVisited = useCallback(async () => {
-    const address = await _loadLastVisitedUrl();
-    if (!attached.current) return;
-    const uri = tryParseUri(address);
-    dispatch({ type: 'webViewRecreated', request: uri ? _initUri(uri) : null });
-  }, []);
+    const request = await lastVisitedRequest();
+    if (attached.current) dispatch({ type: 'webViewRecreated', request });
+  }, [lastVisitedRequest]);
 
   const onRenderProcessGone = useCallback(
     (didCrash: boolean) => {

@@ -1,0 +1,24 @@
+import { useEffect } from 'react';
+
+import { backButton } from '../../platform/back_button';
+import { reportError } from '../../utils/error_reporter';
+
+/**
+ * While `active`, the back button asks `mayLeave` first. The platform wants a synchronous answer,
+ * so the press is always taken, and the app's screen is left afterwards when the answer is yes.
+ */
+export function useBackButton(active: boolean, mayLeave: () => Promise<boolean>): void {
+  useEffect(() => {
+    if (!active) return;
+    const subscription = backButton.addHandler(() => {
+      mayLeave().then(
+        (leave) => {
+          if (leave) backButton.exitApp();
+        },
+        (error: unknown) => reportError(error),
+      );
+      return true;
+    });
+    return () => subscription.cancel();
+  }, [active, mayLeave]);
+}
