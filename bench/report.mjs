@@ -2,7 +2,7 @@
 // document come from the results of the run that wrote it; the notes say where they cite a
 // one-off check instead.
 import { STARTUP_MARKS } from './first_request.mjs';
-import { ratio } from './lib/stats.mjs';
+import { ratio, summary } from './lib/stats.mjs';
 
 const dash = '–';
 
@@ -30,13 +30,6 @@ function times(value) {
 const mib = (bytes) => `${num(bytes / 1024 ** 2, 2)} MiB`;
 const kib = (bytes) => `${num(bytes / 1024, 0)} KiB`;
 const mb = (bytes) => `${num(bytes / 1e6, 2)} MB`;
-
-function summary(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  const median = sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-  return { n: sorted.length, median, min: sorted[0], max: sorted.at(-1) };
-}
 
 function table(header, rows) {
   const line = (cells) => `| ${cells.join(' | ')} |`;
