@@ -1,5 +1,5 @@
 // The product search overlay: a search field with as-you-type suggestions over the store site.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeSyntheticEvent, TextInputKeyPressEventData } from 'react-native';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
