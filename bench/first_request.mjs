@@ -4,11 +4,11 @@
 // small server of the bench's, on another loopback port, because the preview's app server only
 // serves the app.
 import http from 'node:http';
-import net from 'node:net';
 
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
+import { choosePorts } from '../preview/ports.mjs';
 import { startServers } from '../preview/servers.mjs';
 import { ensureWebExport, previewSettings } from '../preview/web_export.mjs';
 import { summary } from './lib/stats.mjs';
@@ -18,38 +18,7 @@ export const STARTUP_MARKS = ['bundle evaluated', 'root mounted', 'launch link r
 const VIEWPORT = { width: 412, height: 800 };
 const REQUEST_TIMEOUT_MS = 20_000;
 
-function isFree(port) {
-  return new Promise((resolve) => {
-    const server = net.createServer();
-    server.once('error', () => resolve(false));
-    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
-  });
-}
-
-function anyFreePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-/** Fixed ports when free, so that the cached web export of the last run fits; else any free ones. */
-async function choosePorts() {
-  const preferred = { appPort: 38080, storePort: 38090, suggestPort: 38091, deadPort: 38097, barePort: 38081 };
-  const chosen = {};
-  const taken = new Set();
-  for (const [name, port] of Object.entries(preferred)) {
-    let candidate = port;
-    while (taken.has(candidate) || !(await isFree(candidate))) candidate = await anyFreePort();
-    taken.add(candidate);
-    chosen[name] = candidate;
-  }
-  return chosen;
-}
+const PREFERRED_PORTS = { appPort: 38080, storePort: 38090, suggestPort: 38091, deadPort: 38097, barePort: 38081 };
 
 function bareHtml(storeAddress) {
   const src = storeAddress.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
@@ -148,7 +117,7 @@ async function coldLoad(browser, url, storePort) {
  * @param {{ loads?: number, log?: (line: string) => void }} options
  */
 export async function measureFirstRequest({ loads = 15, log = console.log } = {}) {
-  const ports = await choosePorts();
+  const ports = await choosePorts(PREFERRED_PORTS);
   const chromiumPath = await findChromium();
   const exportDir = await ensureWebExport(previewSettings(ports), log);
   const preview = await startServers({ exportDir, ...ports });

@@ -3,10 +3,10 @@
 // everything again. Screenshots go to e2e-results/.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync } from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { choosePorts } from '../preview/ports.mjs';
 import { startServers } from '../preview/servers.mjs';
 import { ensureWebExport, previewSettings } from '../preview/web_export.mjs';
 import { findChromium } from './chromium.mjs';
@@ -14,40 +14,9 @@ import { findChromium } from './chromium.mjs';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
 
-function isFree(port) {
-  return new Promise((resolve) => {
-    const server = net.createServer();
-    server.once('error', () => resolve(false));
-    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
-  });
-}
+const PREFERRED_PORTS = { appPort: 28080, storePort: 28090, suggestPort: 28091, deadPort: 28097 };
 
-function anyFreePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-/** The preferred ports when they are free (so the cached build fits), else any free ones. */
-async function choosePorts() {
-  const preferred = { appPort: 28080, storePort: 28090, suggestPort: 28091, deadPort: 28097 };
-  const chosen = {};
-  const taken = new Set();
-  for (const [name, port] of Object.entries(preferred)) {
-    let candidate = port;
-    while (taken.has(candidate) || !(await isFree(candidate))) candidate = await anyFreePort();
-    taken.add(candidate);
-    chosen[name] = candidate;
-  }
-  return chosen;
-}
-
-const ports = await choosePorts();
+const ports = await choosePorts(PREFERRED_PORTS);
 const chromium = await findChromium();
 const exportDir = await ensureWebExport(previewSettings(ports));
 const preview = await startServers({ exportDir, ...ports });
