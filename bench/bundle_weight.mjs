@@ -4,13 +4,13 @@
 //
 // Each export gets its own empty Metro cache (TMPDIR): Metro's transform cache does not key on
 // EXPO_PUBLIC_* values, so a warm one could hand back modules of another build's settings.
-import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import ts from 'typescript';
 
 import { PROJECT_ROOT } from '../preview/paths.mjs';
+import { runCommand } from '../preview/run_command.mjs';
 import { weightByOwner } from './lib/source_map_weight.mjs';
 
 const EXPO_CLI = path.join(PROJECT_ROOT, 'node_modules/expo/bin/cli');
@@ -50,21 +50,13 @@ function childEnv(target, tmp) {
   };
 }
 
-function run(target, args, env) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, { cwd: target.dir, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    let output = '';
-    const keep = (chunk) => {
-      output = (output + chunk.toString()).slice(-20000);
-    };
-    child.stdout.on('data', keep);
-    child.stderr.on('data', keep);
-    child.on('error', reject);
-    child.on('close', (code) => {
-      if (code === 0) resolve(output);
-      else reject(new Error(`expo export of ${target.name} exited with ${code}:\n${output.split('\n').slice(-30).join('\n')}`));
-    });
-  });
+async function run(target, args, env) {
+  try {
+    return await runCommand(process.execPath, args, { cwd: target.dir, env });
+  } catch (error) {
+    const tail = (error.output ?? '').split('\n').slice(-30).join('\n');
+    throw new Error(`expo export of ${target.name} failed: ${error.message}\n${tail}`);
+  }
 }
 
 function filesUnder(dir) {

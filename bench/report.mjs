@@ -296,15 +296,13 @@ function bundleNote(b) {
   return `**Why it is far from the bare app, and what would close it.** The difference to a bare web-view app is the
 libraries, not the app: the \`@sentry*\` packages alone are ${kib(sentry)} of bytecode (${num((100 * sentry) / weights.mappedBytes, 0)} % of
 what is mapped), among them Sentry's web session replay (\`@sentry-internal/replay\`, \`replay-canvas\`: ${kib(replay)}),
-which never runs on Android. Two changes to the build set-up, not to the app's code, would close a good part of it
-(each tried once on bench/same-libraries on this machine; the bench does not repeat them):
-
-- a metro.config.js made with \`getSentryExpoConfig(__dirname, { includeWebReplay: false })\` from
-  \`@sentry/react-native/metro\` resolves the replay packages to an empty module: the baseline's bundle went from
-  3.41 MiB to 3.19 MiB;
-- importing \`MaterialIcons\` from \`@expo/vector-icons/MaterialIcons\` instead of the package's index, which pulls
-  in every icon family's glyph map and font: the bundle went from 3.41 MiB to 3.10 MiB, and the assets from
-  ${b.targets[0].assetCount} files (${mib(icons)}) to the one font the app uses (0.34 MiB).`;
+which never runs on Android. Two changes to the build set-up, found by this bench, are in place and account for
+the drop from 3.53 MiB to 3.00 MiB: \`metro.config.js\` is made with
+\`getSentryExpoConfig(__dirname, { includeWebReplay: false })\` (the replay packages resolve to an empty module),
+and the icons come from \`@expo/vector-icons/MaterialIcons\` instead of the package's index, which pulled in every
+icon family's glyph map and font (assets now: ${b.targets[0].assetCount} file(s), ${mib(icons)}). What remains is
+mostly React Native itself and the monitoring client; the app's own code is the small difference to the
+same-libraries baseline.`;
 }
 
 function navigationText(n) {

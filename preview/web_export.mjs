@@ -1,14 +1,14 @@
 // Builds the app's web export with the preview's build-time settings, once per combination of
 // settings and sources: the result is kept under node_modules/.cache and reused while neither
 // changes.
-import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { CACHE_ROOT, PROJECT_ROOT } from './paths.mjs';
+import { runCommand } from './run_command.mjs';
 
-const SOURCES = ['src', 'index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json', 'tsconfig.json'];
+const SOURCES = ['src', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'tsconfig.json'];
 
 /** The EXPO_PUBLIC_* settings of a preview build whose demo servers use these ports. */
 export function previewSettings({ storePort, suggestPort }) {
@@ -41,26 +41,6 @@ function cacheKey(settings) {
   return hash.digest('hex').slice(0, 16);
 }
 
-function run(command, args, env, log) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: PROJECT_ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    let output = '';
-    const keep = (chunk) => {
-      output = (output + chunk.toString()).slice(-20000);
-    };
-    child.stdout.on('data', keep);
-    child.stderr.on('data', keep);
-    child.on('error', reject);
-    child.on('close', (code) => {
-      if (code === 0) resolve();
-      else {
-        log(output);
-        reject(new Error(`${command} ${args.join(' ')} exited with ${code}`));
-      }
-    });
-  });
-}
-
 /** The folder of a web export built with `settings`; builds it when there is none yet. */
 export async function ensureWebExport(settings, log = console.log) {
   const dir = path.join(CACHE_ROOT, 'web', cacheKey(settings));
@@ -70,7 +50,15 @@ export async function ensureWebExport(settings, log = console.log) {
   log('Building the web export (npx expo export --platform web)…');
   // --clear: Metro's transform cache does not know that the inlined EXPO_PUBLIC_* values changed.
   const env = { ...process.env, ...settings, CI: '1', EXPO_NO_TELEMETRY: '1', SENTRY_DISABLE_AUTO_UPLOAD: 'true' };
-  await run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', building], env, log);
+  try {
+    await runCommand('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', building], {
+      cwd: PROJECT_ROOT,
+      env,
+    });
+  } catch (error) {
+    if (error.output) log(error.output);
+    throw error;
+  }
   rmSync(dir, { recursive: true, force: true });
   renameSync(building, dir);
   return dir;

@@ -2,7 +2,7 @@
 // same way, and none of the app's own code. bench/bundle_weight.mjs checks that this list still
 // matches the app's imports.
 import AppMetrica from '@appmetrica/react-native-analytics';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 import CookieManager from '@react-native-cookies/cookies';
