@@ -61,6 +61,17 @@ export async function openApp(browser, { link = null, waitForStore = true } = {}
   return { context, page, app, store, errors };
 }
 
+/** Opens the app in a fresh browser context, runs the flow on it, and closes the context whatever happens. */
+export async function withApp(browser, options, flow) {
+  const run = typeof options === 'function' ? options : flow;
+  const opened = await openApp(browser, typeof options === 'function' ? undefined : options);
+  try {
+    return await run(opened);
+  } finally {
+    await opened.context.close();
+  }
+}
+
 /** The store page's Playwright frame (for its address and scripts). */
 export async function storeFrame(page) {
   const handle = await page.frameLocator('#app').locator('iframe[data-testid="embedded-web-view"]').elementHandle();

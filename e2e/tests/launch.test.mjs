@@ -6,7 +6,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import {
   env,
   launchBrowser,
-  openApp,
+  withApp,
   resetStoreRequests,
   screenshot,
   storeFrame,
@@ -28,47 +28,37 @@ describe('launch and site links', () => {
   });
 
   test('the first request of the page is the base address with the marker', async () => {
-    const { context, page, store } = await openApp(browser);
-    try {
+    await withApp(browser, async ({ page, store }) => {
       await assert.doesNotReject(store.getByText('Добро пожаловать в Кельбо').waitFor());
       const [first] = await storePageRequests();
       assert.equal(first.url, storeUrl('/?kelbo_main=app_android'));
       assert.equal(first.method, 'GET');
       await screenshot(page, 'launch-base-address');
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('a launch link opens at its page, marked, with its own query after the marker', async () => {
-    const { context, page, store } = await openApp(browser, { link: storeUrl('/product/kettle-volna-17?utm=sms&a=1') });
-    try {
+    await withApp(browser, { link: storeUrl('/product/kettle-volna-17?utm=sms&a=1') }, async ({ page, store }) => {
       await assert.doesNotReject(store.getByText('Чайник электрический «Волна» 1,7 л', { exact: false }).first().waitFor());
       const [first] = await storePageRequests();
       assert.equal(first.url, storeUrl('/product/kettle-volna-17?kelbo_main=app_android&utm=sms&a=1'));
       await screenshot(page, 'launch-link');
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('a foreign launch link is ignored: the app opens at the base address', async () => {
     const foreign = `http://other.localhost:${env.storePort}/`;
-    const { context, page, store } = await openApp(browser, { link: foreign });
-    try {
+    await withApp(browser, { link: foreign }, async ({ page, store }) => {
       await store.getByText('Добро пожаловать в Кельбо').waitFor();
       const requests = await storePageRequests();
       assert.equal(requests[0].url, storeUrl('/?kelbo_main=app_android'));
       assert.ok(!requests.some((r) => r.url.includes('other.localhost')), 'nothing was asked of the foreign site');
       await screenshot(page, 'launch-foreign-link-ignored');
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('a link sent while the app runs loads, marked, in the same web view', async () => {
-    const { context, page, app, store } = await openApp(browser);
-    try {
+    await withApp(browser, async ({ page, app, store }) => {
       // Tag the live web view to tell it from a new one.
       await app.locator('iframe[data-testid="embedded-web-view"]').evaluate((iframe) => {
         iframe.dataset.e2eTag = 'first';
@@ -80,57 +70,43 @@ describe('launch and site links', () => {
       const frame = await storeFrame(page);
       assert.equal(frame.url(), storeUrl('/catalog/tools?kelbo_main=app_android'));
       await screenshot(page, 'link-while-running');
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('a foreign link sent while the app runs is not loaded', async () => {
-    const { context, page, store } = await openApp(browser);
-    try {
+    await withApp(browser, async ({ page, store }) => {
       await page.getByTestId('system-link').fill(`http://other.localhost:${env.storePort}/`);
       await page.getByTestId('system-link-send').click();
       await page.waitForTimeout(1000);
       assert.equal(await store.getByTestId('page-title').innerText(), 'Добро пожаловать в Кельбо');
       assert.ok(!(await storePageRequests()).some((r) => r.url.includes('other.localhost')));
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('bad launch links open the base address; a bad link sent later is reported', async () => {
     for (const link of ['not a link', '%%%', 'javascript:alert(1)', `http://store.localhost:${env.storePort}@other.localhost:${env.storePort}/`]) {
       await resetStoreRequests();
-      const { context, store } = await openApp(browser, { link });
-      try {
+      await withApp(browser, { link }, async ({ store }) => {
         await store.getByText('Добро пожаловать в Кельбо').waitFor();
         assert.equal((await storePageRequests())[0].url, storeUrl('/?kelbo_main=app_android'), link);
-      } finally {
-        await context.close();
-      }
+      });
     }
-    const { context, page, store } = await openApp(browser);
-    try {
+    await withApp(browser, async ({ page, store }) => {
       await page.getByTestId('system-link').fill('not a link');
       await page.getByTestId('system-link-send').click();
       await waitForLogLine(page, (line) => line.startsWith('report ') && line.includes('not a link'));
       assert.equal(await store.getByTestId('page-title').innerText(), 'Добро пожаловать в Кельбо');
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test("user scripts run at document start: the page's first script sees the share function", async () => {
-    const { context, app, store } = await openApp(browser);
-    try {
+    await withApp(browser, async ({ app, store }) => {
       assert.equal(await store.locator('html').getAttribute('data-share-at-start'), 'function');
       // Every later document too, on the store's subdomains as well.
       await store.getByTestId('link-subdomain').click();
       await store.getByTestId('mobile-version').waitFor();
       assert.equal(await store.locator('html').getAttribute('data-share-at-start'), 'function');
       assert.equal(await app.locator('iframe[data-testid="embedded-web-view"]').count(), 1);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

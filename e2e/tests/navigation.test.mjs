@@ -5,7 +5,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import {
   env,
   launchBrowser,
-  openApp,
+  withApp,
   resetStoreRequests,
   screenshot,
   storeFrame,
@@ -36,8 +36,7 @@ describe('navigation and load events', () => {
   });
 
   test('links of other sites and other schemes go to the system; the view stays put', async () => {
-    const { context, page, store } = await openApp(browser);
-    try {
+    await withApp(browser, async ({ page, store }) => {
       const cases = [
         ['link-foreign', `http://other.localhost:${env.storePort}/`],
         ['link-tel', 'tel:+78001234567'],
@@ -53,14 +52,11 @@ describe('navigation and load events', () => {
       assert.equal((await storeFrame(page)).url(), storeUrl('/?kelbo_main=app_android'));
       assert.ok(!(await storePageRequests()).some((r) => r.url.includes('other.localhost')));
       await screenshot(page, 'foreign-links-to-system');
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('a subdomain link and sub-frame navigations stay in the view, unmarked', async () => {
-    const { context, page, store } = await openApp(browser);
-    try {
+    await withApp(browser, async ({ page, store }) => {
       await store.getByTestId('link-subdomain').click();
       await store.getByTestId('mobile-version').waitFor();
       const frame = await storeFrame(page);
@@ -72,20 +68,17 @@ describe('navigation and load events', () => {
       await delivery.getByTestId('delivery-terms-text').waitFor();
       assert.ok(!(await systemLog(page)).some((line) => line.startsWith('launch')), 'nothing was handed to the system');
       await screenshot(page, 'subdomain-stays');
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('an unreachable site host shows the error panel; retry loads the address again', async () => {
-    const { context, page, app, store } = await openApp(browser);
-    const unreachable = `http://nowhere.store.localhost:${env.storePort}/akcii`;
-    const probes = [];
-    page.on('request', (request) => {
-      const url = new URL(request.url());
-      if (url.pathname === '/__probe' && url.searchParams.get('url') === unreachable) probes.push(request);
-    });
-    try {
+    await withApp(browser, async ({ page, app, store }) => {
+      const unreachable = `http://nowhere.store.localhost:${env.storePort}/akcii`;
+      const probes = [];
+      page.on('request', (request) => {
+        const url = new URL(request.url());
+        if (url.pathname === '/__probe' && url.searchParams.get('url') === unreachable) probes.push(request);
+      });
       await store.getByTestId('link-unreachable-site').click();
       await app.getByText('Ошибка загрузки страницы').waitFor();
       const retry = app.getByText('попробовать снова');
@@ -96,14 +89,11 @@ describe('navigation and load events', () => {
       for (let i = 0; i < 50 && probes.length < 2; i++) await page.waitForTimeout(100);
       assert.equal(probes.length, 2, 'the retry asked for the address again');
       await app.getByText('Ошибка загрузки страницы').waitFor();
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('offline shows the banner; back online reopens the last page in a new web view', async () => {
-    const { context, page, app, store } = await openApp(browser);
-    try {
+    await withApp(browser, async ({ page, app, store }) => {
       await store.getByTestId('product-link').first().click();
       await store.getByRole('heading', { name: /Чайник/ }).waitFor();
       await page.waitForTimeout(300); // the last visited address is saved after the load finishes
@@ -120,27 +110,21 @@ describe('navigation and load events', () => {
       const [first] = await storePageRequests();
       assert.equal(first.url, storeUrl('/product/kettle-volna-17?kelbo_main=app_android'));
       await screenshot(page, 'back-online');
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('a main-frame load while offline fails with the error panel under the banner', async () => {
-    const { context, page, app, store } = await openApp(browser);
-    try {
+    await withApp(browser, async ({ page, app, store }) => {
       await page.getByTestId('system-online').uncheck();
       await app.getByText('Нет подключения к интернету').waitFor();
       await store.getByTestId('product-link').first().click();
       await app.getByText('Ошибка загрузки страницы').waitFor();
       await screenshot(page, 'offline-load-error');
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('Back goes back in the history, and on the first page leaves the app', async () => {
-    const { context, page, store } = await openApp(browser);
-    try {
+    await withApp(browser, async ({ page, store }) => {
       await store.getByRole('link', { name: 'Инструменты' }).click();
       await store.getByRole('heading', { name: 'Инструменты' }).waitFor();
       await store.getByTestId('filter-instock').click(); // history.pushState
@@ -163,8 +147,6 @@ describe('navigation and load events', () => {
       await waitForLogLine(page, (line) => line === 'exit');
       await page.getByTestId('system-home').waitFor();
       await screenshot(page, 'back-leaves-app');
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

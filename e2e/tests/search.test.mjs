@@ -4,7 +4,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 
 import {
   launchBrowser,
-  openApp,
+  withApp,
   resetSuggestRequests,
   screenshot,
   storeFrame,
@@ -28,8 +28,7 @@ describe('product search', () => {
   });
 
   test('typing lists suggestions, one request per pause and none for two characters', async () => {
-    const { context, page, app } = await openApp(browser);
-    try {
+    await withApp(browser, async ({ page, app }) => {
       await app.getByTestId('search-open').click();
       const field = app.getByPlaceholder('Поиск');
       await field.waitFor();
@@ -47,14 +46,11 @@ describe('product search', () => {
       assert.equal(requests[0].regionId, 'ekb');
       assert.equal(await app.getByText('чайник электрический').count(), 1);
       await screenshot(page, 'search-suggestions');
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('choosing a suggestion opens the results page for the region chosen on the site', async () => {
-    const { context, page, app, store } = await openApp(browser);
-    try {
+    await withApp(browser, async ({ page, app, store }) => {
       await store.getByTestId('city-select').selectOption('msk');
       await app.getByTestId('search-open').click();
       await app.getByPlaceholder('Поиск').pressSequentially('кофе', { delay: 40 });
@@ -68,22 +64,17 @@ describe('product search', () => {
         storeUrl('/msk/search?suggestionType=sts&freeTextSearch=%D0%BA%D0%BE%D1%84%D0%B5%D0%B2%D0%B0%D1%80%D0%BA%D0%B0+%D1%80%D0%BE%D0%B6%D0%BA%D0%BE%D0%B2%D0%B0%D1%8F'),
       );
       await screenshot(page, 'search-results');
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('Back closes the overlay first and keeps the page', async () => {
-    const { context, page, app, store } = await openApp(browser);
-    try {
+    await withApp(browser, async ({ page, app, store }) => {
       await app.getByTestId('search-open').click();
       await app.getByPlaceholder('Поиск').waitFor();
       await page.getByTestId('system-back').click();
       await app.getByTestId('search-overlay').waitFor({ state: 'detached' });
       assert.equal(await store.getByTestId('page-title').innerText(), 'Добро пожаловать в Кельбо');
       assert.ok(!(await systemLog(page)).includes('exit'));
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

@@ -3,7 +3,7 @@ import { Buffer } from 'node:buffer';
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { launchBrowser, openApp, screenshot, storeBytes, storeUrl, systemLog, waitForLogLine } from '../helpers.mjs';
+import { launchBrowser, withApp, screenshot, storeBytes, storeUrl, systemLog, waitForLogLine } from '../helpers.mjs';
 
 // The comparison list that the store's script builds and downloads as a blob (store.js).
 const COMPARISON_CSV =
@@ -29,48 +29,38 @@ describe('sharing and downloads', () => {
   });
 
   test('the store page shares its link and title through the share sheet', async () => {
-    const { context, page, store } = await openApp(browser, { link: storeUrl('/product/drill-master-18') });
-    try {
+    await withApp(browser, { link: storeUrl('/product/drill-master-18') }, async ({ page, store }) => {
       await store.getByTestId('share-button').click();
       const line = await waitForLogLine(page, (l) => l.startsWith('share '));
       assert.equal(line, `share ${storeUrl('/product/drill-master-18')} | Дрель-шуруповёрт «Мастер» 18 В`);
       await screenshot(page, 'share');
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('an attachment download is shared as one file of its type and size', async () => {
     const served = await storeBytes('/files/price-list.pdf');
     assert.equal(served.headers['content-type'], 'application/pdf');
     assert.match(served.headers['content-disposition'], /^attachment/);
-    const { context, page, store } = await openApp(browser);
-    try {
+    await withApp(browser, async ({ page, store }) => {
       await store.getByTestId('download-attachment').click();
       assert.deepEqual(await waitForShareFiles(page, 1), [`share-file application/pdf ${served.body.length} bytes`]);
       // The page stays where it was.
       assert.equal(await store.getByTestId('page-title').innerText(), 'Добро пожаловать в Кельбо');
       await screenshot(page, 'download-attachment');
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('a blob download made by the page script is shared as one file of its type and size', async () => {
-    const { context, page, store } = await openApp(browser);
-    try {
+    await withApp(browser, async ({ page, store }) => {
       await store.getByTestId('download-blob').click();
       assert.deepEqual(await waitForShareFiles(page, 1), [`share-file text/csv ${Buffer.byteLength(COMPARISON_CSV)} bytes`]);
       await screenshot(page, 'download-blob');
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('two downloads one after the other share each its own file', async () => {
     const pdf = await storeBytes('/files/price-list.pdf');
-    const { context, page, store } = await openApp(browser);
-    try {
+    await withApp(browser, async ({ page, store }) => {
       await store.getByTestId('download-blob').click();
       await store.getByTestId('download-attachment').click();
       const lines = await waitForShareFiles(page, 2);
@@ -78,8 +68,6 @@ describe('sharing and downloads', () => {
         `share-file application/pdf ${pdf.body.length} bytes`,
         `share-file text/csv ${Buffer.byteLength(COMPARISON_CSV)} bytes`,
       ]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
