@@ -24,7 +24,7 @@ export function KlSearchWidget(props: KlSearchWidgetProps) {
   }
 
   return (
-    <View style={styles.panel} testID="search-overlay">
+    <View style={[StyleSheet.absoluteFill, styles.panel]} testID="search-overlay">
       <View style={styles.content}>
         <View style={styles.field}>
           <Pressable accessibilityLabel="Назад" accessibilityRole="button" hitSlop={8} onPress={props.onClose} style={styles.icon} testID="search-back">
@@ -60,11 +60,6 @@ export function KlSearchWidget(props: KlSearchWidgetProps) {
 
 const styles = StyleSheet.create({
   panel: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
     backgroundColor: colors.background,
   },
   content: { flex: 1, margin: 16, alignItems: 'stretch' },

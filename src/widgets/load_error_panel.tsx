@@ -7,7 +7,7 @@ import { takeTouch } from './take_touch';
 /** Fills the page with white over the web view: the page could not be reached. */
 export function LoadErrorPanel({ onRetry }: { onRetry: () => void }) {
   return (
-    <View style={styles.panel} testID="load-error-panel" onStartShouldSetResponder={takeTouch}>
+    <View style={[StyleSheet.absoluteFill, styles.panel]} testID="load-error-panel" onStartShouldSetResponder={takeTouch}>
       <MaterialIcons name="error-outline" size={60} color={colors.error} accessibilityLabel="Ошибка" />
       <Text style={styles.message}>Ошибка загрузки страницы</Text>
       <Pressable
@@ -24,11 +24,6 @@ export function LoadErrorPanel({ onRetry }: { onRetry: () => void }) {
 
 const styles = StyleSheet.create({
   panel: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
     backgroundColor: colors.background,
     alignItems: 'center',
     justifyContent: 'center',

@@ -6,7 +6,7 @@ import { takeTouch } from './take_touch';
 /** White at 70 % over everything below it, with a spinner; takes every touch. */
 export function LoadingVeil() {
   return (
-    <View style={styles.veil} testID="loading-veil" onStartShouldSetResponder={takeTouch}>
+    <View style={[StyleSheet.absoluteFill, styles.veil]} testID="loading-veil" onStartShouldSetResponder={takeTouch}>
       <ActivityIndicator size="large" color={colors.primaryDark} />
     </View>
   );
@@ -14,11 +14,6 @@ export function LoadingVeil() {
 
 const styles = StyleSheet.create({
   veil: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
     backgroundColor: colors.veil,
     alignItems: 'center',
     justifyContent: 'center',

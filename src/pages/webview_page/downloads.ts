@@ -2,13 +2,14 @@
 import { shareSheet } from '../../platform/share_sheet';
 import type { ScriptHandler, WebViewHandle } from '../../platform/web_view/web_view_types';
 import { extensionForMimeType, parseDataUrl } from '../../utils/data_url';
-import { buildDownloadFetchScript } from '../../utils/page_scripts';
+import { buildDownloadFetchScript, type DownloadReport } from '../../utils/page_scripts';
 import { isSiteSender } from './share_bridge';
 
 /** How long the page may take to fetch a file before the download is given up. */
 export const DOWNLOAD_TIMEOUT_MS = 120_000;
 
-type Arrival = { readonly ok: true; readonly dataUrl: string } | { readonly ok: false; readonly reason: string };
+/** What the page reports of one download. */
+type Arrival = DownloadReport;
 
 interface Waiter {
   resolve(arrival: Arrival): void;
@@ -46,8 +47,8 @@ export class DownloadArrivals {
     if (!waiter) return undefined;
     this.waiters.delete(id);
     clearTimeout(waiter.timer);
-    if (ok === true && typeof dataUrl === 'string') waiter.resolve({ ok: true, dataUrl });
-    else waiter.resolve({ ok: false, reason: typeof reason === 'string' ? reason : 'the page could not fetch the file' });
+    if (ok === true && typeof dataUrl === 'string') waiter.resolve({ id, ok: true, dataUrl });
+    else waiter.resolve({ id, ok: false, reason: typeof reason === 'string' ? reason : 'the page could not fetch the file' });
     return undefined;
   };
 
