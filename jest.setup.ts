@@ -1,6 +1,10 @@
 // Every platform adapter is replaced by its in-memory fake; no native module loads in tests.
-import { resetFakes } from './src/platform/fakes';
+import { monitoring, resetFakes } from './src/platform/fakes';
 import { resetFakeWebViews } from './src/platform/fakes/web_view';
+import { setErrorSink } from './src/utils/error_reporter';
+
+// Start-up names the monitoring client as the reporter's sink; tests that skip start-up get the fake.
+setErrorSink((error, context) => monitoring.captureException(error, context));
 
 
 jest.mock('./src/platform/splash', () => ({ splash: jest.requireActual('./src/platform/fakes').splash }));

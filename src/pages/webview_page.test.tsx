@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { NetworkWrapper } from '../network_wrapper';
 import { connectivity, backButton, appLifecycle, fakes } from '../platform/fakes';
@@ -30,9 +30,9 @@ const mainFrame = (url: string) => ({ url, isForMainFrame: true });
 const messages = () => fakes.monitoring.captured.map(({ error }) => (error as Error).message);
 
 describe('page core', () => {
-  it('shows the loading screen until the settings are ready, then one web view with the marked base address', async () => {
+  it('shows one web view at once, with the marked base address and the app\'s user agent', async () => {
     renderPage();
-    expect(screen.getByTestId('loading-screen')).toBeTruthy();
+    expect(screen.queryByTestId('loading-screen')).toBeNull();
     await flush();
     expect(fakeWebViews).toHaveLength(1);
     expect(liveWebView().props.initialRequest).toEqual({ url: 'https://store.example/?kelbo_main=app_android' });
@@ -76,7 +76,11 @@ describe('page core', () => {
 
   describe('base address change', () => {
     const original = kelboBaseUrlService().config;
-    afterEach(() => kelboBaseUrlService().updateConfig(original));
+    afterEach(() => {
+      // The page goes first: putting the address back must not reach it outside the test.
+      cleanup();
+      kelboBaseUrlService().updateConfig(original);
+    });
 
     it('clears the cache and the error, shows the veil and opens a new web view at the new base', async () => {
       await renderReadyPage();
@@ -280,8 +284,10 @@ describe('back button, refresh and cookies', () => {
     expect(fakes.back.exits).toBe(1);
   });
 
-  it('does not intercept the back button before the page screen shows', () => {
-    renderPage();
+  it('intercepts the back button while the page screen shows, and no longer once the page goes', () => {
+    const { unmount } = renderPage();
+    expect(fakes.back.handlers).toHaveLength(1);
+    unmount();
     expect(fakes.back.handlers).toHaveLength(0);
   });
 

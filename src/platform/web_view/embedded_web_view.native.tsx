@@ -157,7 +157,6 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
         if (nowAtTop === atTop.current) return;
         atTop.current = nowAtTop;
         setScrolledToTop(nowAtTop);
-        live.current.onScrolledToTopChanged?.(nowAtTop);
       },
       onFileDownload({ nativeEvent }: FileDownloadEvent) {
         const url = nativeEvent.downloadUrl;
@@ -172,8 +171,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
     };
   });
 
-  const { pullToRefresh, userScripts, onDownloadStart, onScrolledToTopChanged } = props;
-  const wantsScroll = pullToRefresh != null || onScrolledToTopChanged != null;
+  const { pullToRefresh, userScripts, onDownloadStart } = props;
 
   const view = (
     <WebView
@@ -194,7 +192,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       onLoadSubResourceError={events.onLoadSubResourceError}
       onRenderProcessGone={events.onRenderProcessGone}
       onMessage={events.onMessage}
-      onScroll={wantsScroll ? events.onScroll : undefined}
+      onScroll={pullToRefresh != null ? events.onScroll : undefined}
       onFileDownload={onDownloadStart ? events.onFileDownload : undefined}
       // The patched Android view hands downloads to onFileDownload instead of the DownloadManager.
       nativeConfig={onDownloadStart ? { props: { hasOnFileDownload: true } } : undefined}

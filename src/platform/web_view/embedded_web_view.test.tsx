@@ -416,8 +416,7 @@ describe('pull-to-refresh and the scroll position', () => {
 
   it('offers pull-to-refresh only while the page is at its top', () => {
     const onRefresh = jest.fn();
-    const onScrolledToTopChanged = jest.fn();
-    const { view } = renderWebView({ pullToRefresh: { enabled: true, refreshing: false, onRefresh }, onScrolledToTopChanged });
+    const { view } = renderWebView({ pullToRefresh: { enabled: true, refreshing: false, onRefresh } });
     const control = () => view.UNSAFE_getByType(RefreshControl).props as { enabled: boolean; onRefresh: () => void };
     expect(view.UNSAFE_getByType(ScrollView)).toBeTruthy();
     expect(control().enabled).toBe(true);
@@ -426,7 +425,6 @@ describe('pull-to-refresh and the scroll position', () => {
     scroll(300);
     scroll(0);
     expect(control().enabled).toBe(true);
-    expect(onScrolledToTopChanged.mock.calls).toEqual([[false], [true]]);
     control().onRefresh();
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });

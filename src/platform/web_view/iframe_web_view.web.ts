@@ -366,9 +366,6 @@ export class IframeWebView {
         this.currentUrl = message.url;
         props.onUpdateVisitedHistory(message.url, false);
         return;
-      case 'scroll':
-        if (isMainFrame) props.onScrolledToTopChanged?.(message.atTop);
-        return;
       case 'download':
         props.onDownloadStart?.(this.handle, message.url);
         return;
