@@ -1,38 +1,13 @@
 // The globals the app's rules use, installed the way the app gets them on Android: Expo's runtime
 // puts its own URL, URLSearchParams (whatwg-url-minimum) and TextDecoder (a UTF-8 decoder in
 // JavaScript) over whatever the engine has, with the same installGlobal; TextEncoder is the
-// engine's own. The host Hermes of hermes-engine-cli is older and has no TextEncoder: there, and
-// only there, a plain UTF-8 encoder stands in (the run says so).
+// engine's own (see text_encoder_stand_in.ts for the host Hermes, which has none).
+/* eslint-disable @typescript-eslint/no-require-imports -- lazy getters, as in Expo's runtime:
+   whatwg-url-minimum needs TextDecoder when it is first evaluated, so neither may load eagerly. */
 import { installGlobal } from 'expo/src/winter/installGlobal';
 
+// The same calls, in the same order, as expo/src/winter/runtime.native.ts.
+installGlobal('TextDecoder', () => require('expo/src/winter/TextDecoder').TextDecoder);
 installGlobal('URL', () => require('expo/src/winter/url').URL);
 installGlobal('URLSearchParams', () => require('expo/src/winter/url').URLSearchParams);
-installGlobal('TextDecoder', () => require('expo/src/winter/TextDecoder').TextDecoder);
-
-export const textEncoderStandIn = typeof globalThis.TextEncoder !== 'function';
-
-function encodeUtf8(text: string): Uint8Array {
-  const out: number[] = [];
-  for (let i = 0; i < text.length; i++) {
-    let code = text.charCodeAt(i);
-    if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        code = 0x10000 + ((code - 0xd800) << 10) + (next - 0xdc00);
-        i++;
-      }
-    }
-    if (code >= 0xd800 && code <= 0xdfff) code = 0xfffd; // a lone surrogate
-    if (code < 0x80) out.push(code);
-    else if (code < 0x800) out.push(0xc0 | (code >> 6), 0x80 | (code & 0x3f));
-    else if (code < 0x10000) out.push(0xe0 | (code >> 12), 0x80 | ((code >> 6) & 0x3f), 0x80 | (code & 0x3f));
-    else out.push(0xf0 | (code >> 18), 0x80 | ((code >> 12) & 0x3f), 0x80 | ((code >> 6) & 0x3f), 0x80 | (code & 0x3f));
-  }
-  return Uint8Array.from(out);
-}
-
-if (textEncoderStandIn) {
-  (globalThis as { TextEncoder?: unknown }).TextEncoder = function TextEncoder() {
-    return { encoding: 'utf-8', encode: (text = '') => encodeUtf8(String(text)) };
-  };
-}
+/* eslint-enable @typescript-eslint/no-require-imports */

@@ -10,7 +10,8 @@
 // of one input's run; p99 and max are of those means, so a single slow call (a collection)
 // shows diluted by its run. Under V8 the same method runs, and performance.now() times the same
 // runs alongside, as the check of the method.
-import { textEncoderStandIn } from './host_globals';
+import { textEncoderStandIn } from './text_encoder_stand_in';
+import './host_globals';
 
 import { config } from '../../src/config';
 import { _initUri } from '../../src/pages/webview_page/init_uri';
