@@ -360,8 +360,8 @@ the stack itself: the floor app, which is nothing but React, react-native-web an
 ${times(ratio(fl.ms.median, r.baseline.median))} the bare page. The app's own part, ${ms(r.app.median - fl.ms.median)} ms, is in three places.
 (1) Evaluating more script: ${ms(evalExtra)} ms more from scripts loaded to \`bundle evaluated\` for ${kib(r.scriptBytes - fl.scriptBytes)} more
 of it. A one-off reading of both web exports' source maps (not part of this run) put the extra at about 90 KiB of
-react-native-web components that the page and the search overlay use (text input, lists, scroll view, activity
-indicator, animation), about 58 KiB of the app's own code, and about 28 KiB of the icon font machinery
+react-native-web components that the page and the search overlay use (the virtualized list alone 43 KiB, then
+the scroll view, pressables, the text input and the activity indicator), about 58 KiB of the app's own code, and about 28 KiB of the icon font machinery
 (\`expo-font\`, \`expo-asset\`, \`@expo/vector-icons\`). (2) The start-up steps: the floor renders its web view in
 ${ms(floorPass)} ms after its bundle is evaluated; the app needs ${ms(mounted - evaluated)} ms to mount its root (the splash hold and the
 monitoring set-up are awaited first, then the root's first render with the loading screen), ${ms(settings - mounted)} ms for the awaited launch
@@ -369,11 +369,15 @@ link and the page's first render, and ${ms(created - settings)} ms for the rende
 ready. The loading screen, the awaited launch link and the awaited user agent are the app's start-up as designed,
 so these passes stay; what can shrink is what each pass renders. (3) The reachability probe answers ${ms(r.probe.median - fl.probe.median)} ms later
 in the app (${ms(r.probe.median)} against ${ms(fl.probe.median)} ms): the same request, on a busier main thread.
-What would close part of the gap without changing the order or the screens: load the search overlay's module (and
-with it the text input and list components) only when the overlay is first opened (a lazy import on the web; on
-Android, Metro's inline requires, so that modules are evaluated at first use); and keep the icon font's loading
-off the first page render. Both are changes to the app's views and build set-up, not to the entry files. Starting
-the store's request before the bundle runs (from index.html, or natively on Android) would close nearly all of it,
+What would close part of the gap without changing the order or the screens, from one-off trial runs (9 loads
+each, not part of this run): leaving the search overlay's module out of the start entirely, the upper bound of
+loading it only when the overlay is first opened (a lazy import; on the web it also takes its text input and list
+components off the start), took about 85 KB of script and about 10 ms off the app's first request (1.69× to
+1.51× the floor in that pair of trials); a search button without the icon font changed nothing measurable; and
+Metro's inline requires (\`inlineRequires: true\`) only moved the evaluation from before \`bundle evaluated\` to
+the first render, with no gain. So the goal of 1.25× is not within reach of trimming alone: what remains is the
+stack's first render, which both apps pay, and the start-up's two further render passes. Starting the store's
+request before the bundle runs (from index.html, or natively on Android) would close nearly all of it,
 but the app would then ask the store for its page before the start-up steps that must come first.`;
 }
 
