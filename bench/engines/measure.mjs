@@ -22,7 +22,8 @@ function appHermesVersions() {
       return null;
     }
   };
-  return { hermesV1: read('.hermesv1version'), legacyHermes: read('.hermesversion') };
+  const reactNative = JSON.parse(readFileSync(path.join(PROJECT_ROOT, 'node_modules/react-native/package.json'), 'utf8')).version;
+  return { reactNative, hermesV1: read('.hermesv1version'), legacyHermes: read('.hermesversion') };
 }
 
 /** Runs the bundle and gives the JSON line it prints. */
