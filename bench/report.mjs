@@ -221,7 +221,9 @@ function enginesBreakdown(e) {
   const cell = (t) => (t ? `${us(t.p50)} / ${us(t.p99)} / ${us(t.max)}` : 'n/a');
   const rows = Object.entries(e.v8.operations).map(([name, v]) => {
     const x = h?.operations[name];
-    return [`\`${name}\``, cell(v), cell(x), x ? times(ratio(x.p50, v.p50)) : 'n/a', `${v.callsPerRun} / ${x?.callsPerRun ?? 'n/a'}`, v.precise ? us(v.precise.p50) : 'n/a'];
+    // The timer's own cost is too small in V8 for a ratio to mean anything.
+    const engineRatio = x && v.p50 >= 0.05 ? times(ratio(x.p50, v.p50)) : dash;
+    return [`\`${name}\``, cell(v), cell(x), engineRatio, `${v.callsPerRun} / ${x?.callsPerRun ?? 'n/a'}`, v.precise ? us(v.precise.p50) : 'n/a'];
   });
   const main = table(['Operation (per call)', 'V8 µs p50 / p99 / max', 'Hermes µs p50 / p99 / max', 'Hermes ÷ V8 (p50)', 'calls per timed run V8 / Hermes', 'V8 p50 by performance.now()'], rows);
   const kinds = ['site', 'subdomain', 'foreign', 'malformed'];
@@ -334,8 +336,8 @@ which needs no parsing, but the same steps sit on the same path.${r.floor ? `
 Against the floor, the part that is the app's own: the floor app's request leaves at ${ms(r.floor.ms.median)} ms
 (${times(ratio(r.floor.ms.median, r.baseline.median))} the bare page: React, react-native-web and the web view adapter themselves), the app's
 ${ms(r.app.median - r.floor.ms.median)} ms later, ${times(ratio(r.app.median, r.floor.ms.median))} the floor against a goal of 1.25×. Of the difference,
-${ms(r.marks['bundle evaluated'].median - r.scriptsEnd.median - (r.floor.marks['bundle evaluated'].median - r.floor.scriptsEnd.median))} ms is evaluating more code (${kib(r.scriptBytes)} of script against ${kib(r.floor.scriptBytes)}: the monitoring client, the
-page, the overlay and their libraries), ${ms(r.scriptsEnd.median - r.floor.scriptsEnd.median)} ms loading it, and
+${ms(r.marks['bundle evaluated'].median - r.scriptsEnd.median - (r.floor.marks['bundle evaluated'].median - r.floor.scriptsEnd.median))} ms is evaluating more code (${kib(r.scriptBytes)} of script against ${kib(r.floor.scriptBytes)}: the shell, the page, the
+overlay and the components they use), ${ms(r.scriptsEnd.median - r.floor.scriptsEnd.median)} ms loading it, and
 ${ms(r.marks['web view created'].median - r.marks['bundle evaluated'].median - (r.floor.marks['web view created'].median - r.floor.marks['bundle evaluated'].median))} ms the start-up steps between the evaluated bundle and the created web view (the splash hold and
 monitoring set-up awaited before the root is mounted, the launch link and the settings each awaited before the page
 renders the web view, and a second render); the table "App against the floor app" above has each step.` : ''}`;
@@ -368,7 +370,9 @@ monitoring set-up are awaited first, then the root's first render with the loadi
 link and the page's first render, and ${ms(created - settings)} ms for the render that creates the web view once the settings are
 ready. The loading screen, the awaited launch link and the awaited user agent are the app's start-up as designed,
 so these passes stay; what can shrink is what each pass renders. (3) The reachability probe answers ${ms(r.probe.median - fl.probe.median)} ms later
-in the app (${ms(r.probe.median)} against ${ms(fl.probe.median)} ms): the same request, on a busier main thread.
+in the app (${ms(r.probe.median)} against ${ms(fl.probe.median)} ms): the same request, on a busier main thread. (The probe is the
+preview web view's way of learning that an address cannot be reached, which a phone's web view reports by itself;
+a phone has no such step.)
 What would close part of the gap without changing the order or the screens, from one-off trial runs (9 loads
 each, not part of this run): leaving the search overlay's module out of the start entirely, the upper bound of
 loading it only when the overlay is first opened (a lazy import; on the web it also takes its text input and list
@@ -516,8 +520,8 @@ function enginesText(e) {
   const mark = op(h, '_initUri (request marking)');
   return `### 6. The app's rules under Hermes and V8
 
-**How.** bench/engines/build.mjs bundles bench/engines/rules_entry.ts with Metro exactly as \`expo export --platform android\`
-does for the app (the project's metro.config.js, platform android, production, the Hermes transform profile, the app's
+**How.** bench/engines/build.mjs bundles bench/engines/rules_entry.ts with Metro and the options \`expo export --platform android\`
+gives it for the app (the project's metro.config.js, platform android, production, the Hermes transform profile, the app's
 babel.config.js). The entry installs the globals the way Expo's runtime does on Android, with Expo's own
 \`installGlobal\`: Expo's \`URL\` and \`URLSearchParams\` (whatwg-url-minimum) and Expo's JavaScript \`TextDecoder\`,
 over whatever the engine has. Only the URL launcher and error monitoring, which reach native modules, resolve to
@@ -542,7 +546,8 @@ slow call shows diluted by its run. Under V8 \`performance.now()\` times the sam
 (column "V8 p50 by performance.now()"), which checks the method.
 
 **What it means for a shopper.** The phone runs these rules in Hermes, without a JIT, at about ${times(ratio(decide.p50, op(e.v8, 'decideNavigation').p50))}
-V8's time here. A navigation decision takes ${us(decide.p50)} µs at the median and ${us(decide.max)} µs for the slowest address
+V8's time here (the app's Hermes V1 is newer and faster than this one, a phone's CPU slower than this machine's:
+read these as the order of magnitude on a phone, not its figures). A navigation decision takes ${us(decide.p50)} µs at the median and ${us(decide.max)} µs for the slowest address
 (${((100 * decide.max) / 250_000).toPrecision(2)} % of the 250 ms the web view waits before it lets a navigation through):
 more than two orders of magnitude inside its budget, so a foreign link never slips into the app because the
 answer came late. As in V8, the URL parser is nearly all of it (\`new URL()\` alone: ${us(parse.p50)} µs). A suggestion
