@@ -1,24 +1,30 @@
 // Time to the store's first request in the browser preview: cold loads of the app's page against
-// a bare page whose only content is an iframe of the same store address, interleaved in one
-// browser. The servers are the preview's own (preview/servers.mjs); the bare page comes from a
-// small server of the bench's, on another loopback port, because the preview's app server only
-// serves the app.
+// two baselines, interleaved in one browser: the floor app (bench/floor-app: the same stack
+// rendering only the app's web view adapter at the same address) and a bare page whose only
+// content is an iframe of the same store address. The servers are the preview's own
+// (preview/servers.mjs); the floor app gets an app server of its own (the preview's handler,
+// with its own export, on another port, so that its web view's reachability probe is answered
+// the same way), and the bare page comes from a small server of the bench's.
 import http from 'node:http';
 
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
+import { createAppHandler } from '../preview/app_server.mjs';
 import { choosePorts } from '../preview/ports.mjs';
-import { startServers } from '../preview/servers.mjs';
+import { STORE_HOST, startServers } from '../preview/servers.mjs';
 import { ensureWebExport, previewSettings } from '../preview/web_export.mjs';
+import { ensureFloorExport } from './floor_export.mjs';
 import { summary } from './lib/stats.mjs';
 
 const MARKER = 'kelbo_main=';
 export const STARTUP_MARKS = ['bundle evaluated', 'root mounted', 'launch link resolved', 'settings ready', 'web view created'];
+/** The marks the floor app sets (it has no root, launch link or settings step of its own). */
+export const FLOOR_MARKS = ['bundle evaluated', 'web view created'];
 const VIEWPORT = { width: 412, height: 800 };
 const REQUEST_TIMEOUT_MS = 20_000;
 
-const PREFERRED_PORTS = { appPort: 38080, storePort: 38090, suggestPort: 38091, deadPort: 38097, barePort: 38081 };
+const PREFERRED_PORTS = { appPort: 38080, storePort: 38090, suggestPort: 38091, deadPort: 38097, barePort: 38081, floorPort: 38082 };
 
 function bareHtml(storeAddress) {
   const src = storeAddress.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
@@ -53,6 +59,38 @@ async function startBareServer(port) {
         server.close(() => resolve());
         server.closeAllConnections();
       }),
+  };
+}
+
+/** The floor app's export behind the preview's own app handler, on the loopback addresses. */
+async function startFloorServer(exportDir, port) {
+  const appOrigin = `http://app.${STORE_HOST}:${port}`;
+  const handler = createAppHandler({ exportDir, appOrigin });
+  const servers = [];
+  for (const host of ['127.0.0.1', '::1']) {
+    const server = http.createServer(handler);
+    try {
+      await new Promise((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(port, host, resolve);
+      });
+      servers.push(server);
+    } catch (error) {
+      if (host === '127.0.0.1') throw error; // no IPv6 loopback here: 127.0.0.1 alone serves
+    }
+  }
+  return {
+    url: `http://localhost:${port}/app/`,
+    close: () =>
+      Promise.all(
+        servers.map(
+          (server) =>
+            new Promise((resolve) => {
+              server.close(() => resolve());
+              server.closeAllConnections();
+            }),
+        ),
+      ),
   };
 }
 
@@ -120,8 +158,10 @@ export async function measureFirstRequest({ loads = 15, log = console.log } = {}
   const ports = await choosePorts(PREFERRED_PORTS);
   const chromiumPath = await findChromium();
   const exportDir = await ensureWebExport(previewSettings(ports), log);
+  const floorDir = await ensureFloorExport(previewSettings(ports), log);
   const preview = await startServers({ exportDir, ...ports });
   const bare = await startBareServer(ports.barePort);
+  const floor = await startFloorServer(floorDir, ports.floorPort);
   const browser = await chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS });
   const appUrl = `${preview.appUrl}app/`;
   try {
@@ -130,18 +170,28 @@ export async function measureFirstRequest({ loads = 15, log = console.log } = {}
     const warm = await coldLoad(browser, appUrl, ports.storePort);
     bare.setStoreAddress(warm.address);
     await coldLoad(browser, bare.url, ports.storePort);
-
-    const app = [];
-    const baseline = [];
-    for (let i = 0; i < loads; i++) {
-      // Interleaved, and the order swapped every round, so that drift hits both alike.
-      const order = i % 2 === 0 ? ['app', 'bare'] : ['bare', 'app'];
-      for (const which of order) {
-        if (which === 'app') app.push(await coldLoad(browser, appUrl, ports.storePort));
-        else baseline.push(await coldLoad(browser, bare.url, ports.storePort));
-      }
+    const floorWarm = await coldLoad(browser, floor.url, ports.storePort);
+    if (floorWarm.address !== warm.address) {
+      throw new Error(`The floor app asked for ${floorWarm.address}, the app for ${warm.address}`);
     }
-    const missing = STARTUP_MARKS.filter((mark) => app.some((load) => load.marks[mark] === undefined));
+
+    const urls = { app: appUrl, floor: floor.url, bare: bare.url };
+    const loaded = { app: [], floor: [], bare: [] };
+    const rotations = [
+      ['app', 'floor', 'bare'],
+      ['floor', 'bare', 'app'],
+      ['bare', 'app', 'floor'],
+    ];
+    for (let i = 0; i < loads; i++) {
+      // Interleaved, and the order rotated every round, so that drift hits all three alike.
+      for (const which of rotations[i % rotations.length]) loaded[which].push(await coldLoad(browser, urls[which], ports.storePort));
+    }
+    const { app, floor: floorLoads, bare: baseline } = loaded;
+    const missing = [
+      ...STARTUP_MARKS.filter((mark) => app.some((load) => load.marks[mark] === undefined)),
+      ...FLOOR_MARKS.filter((mark) => floorLoads.some((load) => load.marks[mark] === undefined)).map((mark) => `floor: ${mark}`),
+    ];
+    const floorSummary = (pick) => summary(floorLoads.map(pick).filter((t) => t != null && t > 0));
     return {
       chromium: chromiumPath,
       chromiumVersion: browser.version(),
@@ -158,9 +208,18 @@ export async function measureFirstRequest({ loads = 15, log = console.log } = {}
       probe: summary(app.map((load) => load.probeMs).filter((t) => t != null)),
       scriptBytes: Math.max(...app.map((load) => load.scriptBytes)),
       baselineDocumentEnd: summary(baseline.map((load) => load.documentEnd).filter((t) => t != null)),
+      floor: {
+        ms: summary(floorLoads.map((load) => load.ms)),
+        marks: Object.fromEntries(FLOOR_MARKS.map((mark) => [mark, floorSummary((load) => load.marks[mark])])),
+        documentEnd: floorSummary((load) => load.documentEnd),
+        scriptsEnd: floorSummary((load) => load.scriptsEnd),
+        probe: floorSummary((load) => load.probeMs),
+        scriptBytes: Math.max(...floorLoads.map((load) => load.scriptBytes)),
+      },
     };
   } finally {
     await browser.close();
+    await floor.close();
     await bare.close();
     await preview.close();
   }

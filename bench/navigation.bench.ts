@@ -12,65 +12,16 @@ import { config } from '../src/config';
 import { _overrideUrlLoading, decideNavigation } from '../src/pages/webview_page/navigation_decision';
 import type { NavigationAction } from '../src/platform/web_view/web_view_types';
 import { isAssociatedKelboUri } from '../src/utils/link_utils';
-import { mulberry32, sortedQuantile, writeBenchResult } from './lib/bench_results';
+import { ADDRESS_KINDS, generateAddresses, type Address, type AddressKind } from './lib/addresses';
+import { sortedQuantile, writeBenchResult } from './lib/bench_results';
 
 const COUNT = 100_000;
 const WARM_UP = 20_000;
-const KINDS = ['site', 'subdomain', 'foreign', 'malformed'] as const;
-type Kind = (typeof KINDS)[number];
-
-const random = mulberry32(0x6b656c62);
-const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
+const KINDS = ADDRESS_KINDS;
+type Kind = AddressKind;
 
 const host = config.storeHost;
-const words = ['chainik', 'kofemashina', 'drel', '%D1%87%D0%B0%D0%B9%D0%BD%D0%B8%D0%BA', 'volna-1-7', 'aroma-m3', 'master-18v'];
-
-function pathAndRest(): string {
-  const segments = Array.from({ length: 1 + Math.floor(random() * 4) }, () => pick(words));
-  let text = `/${segments.join('/')}`;
-  if (random() < 0.5) text += `?filter=${pick(words)}&page=${Math.floor(random() * 40)}`;
-  if (random() < 0.2) text += `#${pick(words)}`;
-  return text;
-}
-
-const generators: Record<Kind, () => string> = {
-  site: () => pick([`https://${host}`, `HTTPS://${host.toUpperCase()}`, `https://${host}:443`]) + pathAndRest(),
-  subdomain: () => `https://${pick(['m', 'www', 'promo', 'api.v2', 'a.b.c'])}.${host}${pathAndRest()}`,
-  foreign: () =>
-    pick([
-      () => `https://other.example${pathAndRest()}`,
-      () => `http://${host}${pathAndRest()}`,
-      () => `https://${host}.evil.example${pathAndRest()}`,
-      () => `https://evil${host}${pathAndRest()}`,
-      () => `https://${host}:8443${pathAndRest()}`,
-      () => `https://${host}@evil.example${pathAndRest()}`,
-      () => 'tel:+79000000000',
-      () => 'mailto:shop@example.com?subject=order',
-      () => 'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end',
-    ])(),
-  malformed: () =>
-    pick([
-      '',
-      'not a url',
-      'https://',
-      'http://[::1',
-      `https://exa mple.com${pathAndRest()}`,
-      `//${host}${pathAndRest()}`,
-      'https://%zz/',
-      ':::',
-      `https://${host}:99999/`,
-    ]),
-};
-
-interface Address {
-  readonly kind: Kind;
-  readonly text: string;
-}
-
-const addresses: Address[] = Array.from({ length: COUNT }, (_, i) => {
-  const kind = KINDS[i % KINDS.length] as Kind;
-  return { kind, text: generators[kind]() };
-});
+const addresses: Address[] = generateAddresses(host, COUNT);
 
 type Operation = (address: Address, index: number) => unknown;
 

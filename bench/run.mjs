@@ -3,7 +3,7 @@
 // same run. Prints one table and writes it, with the machine and the method, to
 // docs/performance.md. Benchmarks print figures; they never fail on them.
 //
-//   node bench/run.mjs [--only=bundle,first-request,navigation,suggestions,download] [--loads=N]
+//   node bench/run.mjs [--only=bundle,first-request,engines,navigation,suggestions,download] [--loads=N]
 //
 // A partial run (--only, or fewer than 15 loads) prints its table but leaves docs/performance.md
 // alone. Raw results go to bench-results/results.json.
@@ -15,10 +15,11 @@ import path from 'node:path';
 
 import { PROJECT_ROOT } from '../preview/paths.mjs';
 import { measureBundleWeight } from './bundle_weight.mjs';
+import { measureEngines } from './engines/measure.mjs';
 import { measureFirstRequest } from './first_request.mjs';
 import { renderDocument, renderTables } from './report.mjs';
 
-const FIGURES = ['bundle', 'first-request', 'navigation', 'suggestions', 'download'];
+const FIGURES = ['bundle', 'first-request', 'engines', 'navigation', 'suggestions', 'download'];
 const JEST_FILES = { navigation: 'bench/navigation.bench.ts', suggestions: 'bench/suggestions.bench.tsx', download: 'bench/download.bench.ts' };
 // gc() for the heap figures; for the download path also no background GC threads, so that the
 // heap read right after a collection is settled (concurrent sweeping would still be freeing).
@@ -99,6 +100,9 @@ async function main() {
       results.firstRequest = await timed(`first request (${loads} cold loads each)`, () =>
         measureFirstRequest({ loads, log: (line) => console.log(`bench: ${line}`) }),
       );
+    }
+    if (only.includes('engines')) {
+      results.engines = await timed('rules under V8 and Hermes', () => measureEngines({ workDir, log: (line) => console.log(`bench: ${line}`) }));
     }
     const jestResults = path.join(workDir, 'jest');
     for (const name of only.filter((figure) => figure in JEST_FILES)) {

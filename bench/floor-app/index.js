@@ -1,0 +1,38 @@
+// Baseline for the time to the store's first request: the app's stack (React, react-native-web,
+// the app's Metro set-up) rendering the app's own web view adapter at the app's first address in
+// its first render, and nothing else: no monitoring, no launch link, no settings step, no page.
+// Its marks use the app's names, so that each step can be set against the app's.
+import { registerRootComponent } from 'expo';
+
+import { _initUri } from '../../src/pages/webview_page/init_uri';
+import { EmbeddedWebView } from '../../src/platform/web_view/embedded_web_view';
+import { getKelboBaseUri } from '../../src/utils/link_utils';
+
+const mark = (name) => globalThis.performance?.mark?.(`kelbo:${name}`);
+// Where the app marks it too: its entry module's imports evaluated, before anything is mounted.
+mark('bundle evaluated');
+const firstRequest = _initUri(getKelboBaseUri());
+const settings = { applicationNameForUserAgent: 'KelboApp/android' };
+const nothing = () => undefined;
+
+function FloorApp() {
+  return (
+    <EmbeddedWebView
+      initialRequest={firstRequest}
+      settings={settings}
+      userScripts={[]}
+      scriptHandlers={{}}
+      style={{ flex: 1 }}
+      onWebViewCreated={() => mark('web view created')}
+      shouldOverrideUrlLoading={() => 'allow'}
+      onLoadStart={nothing}
+      onProgressChanged={nothing}
+      onLoadStop={nothing}
+      onReceivedError={nothing}
+      onUpdateVisitedHistory={nothing}
+      onRenderProcessGone={nothing}
+    />
+  );
+}
+
+registerRootComponent(FloorApp);
