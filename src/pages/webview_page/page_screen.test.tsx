@@ -14,7 +14,7 @@ const keyboardHidden = () =>
 const STATUS_BAR = 24;
 const NAVIGATION_BAR = 48;
 
-function renderScreen(searchVisible = false) {
+async function renderScreen(searchVisible = false) {
   render(
     <SafeAreaProvider
       initialMetrics={{
@@ -35,19 +35,21 @@ function renderScreen(searchVisible = false) {
       />
     </SafeAreaProvider>,
   );
+  // The search button's icon font loads after the first render.
+  await act(() => new Promise((resolve) => setImmediate(resolve)));
 }
 
 /** Distance of the page area's lower edge from the bottom of the window. */
 const pageBottom = () => StyleSheet.flatten(screen.getByTestId('page-area').props.style).marginBottom as number;
 
 describe('the page area follows the keyboard', () => {
-  it('keeps clear of the navigation bar while the keyboard is hidden', () => {
-    renderScreen();
+  it('keeps clear of the navigation bar while the keyboard is hidden', async () => {
+    await renderScreen();
     expect(pageBottom()).toBe(NAVIGATION_BAR);
   });
 
   it('ends exactly at the keyboard top while it shows, and drops back when it hides', async () => {
-    renderScreen();
+    await renderScreen();
     await keyboardShown(280);
     expect(pageBottom()).toBe(280 + NAVIGATION_BAR);
     await keyboardHidden();
@@ -55,7 +57,7 @@ describe('the page area follows the keyboard', () => {
   });
 
   it('follows the last of quick show and hide events', async () => {
-    renderScreen();
+    await renderScreen();
     await keyboardShown(280);
     await keyboardHidden();
     await keyboardShown(300);
@@ -67,7 +69,7 @@ describe('the page area follows the keyboard', () => {
   });
 
   it('lifts the search overlay with the page when the keyboard opens under it', async () => {
-    renderScreen(true);
+    await renderScreen(true);
     await keyboardShown(280);
     expect(pageBottom()).toBe(280 + NAVIGATION_BAR);
     expect(screen.getByTestId('page-area')).toContainElement(screen.getByTestId('search-overlay'));
