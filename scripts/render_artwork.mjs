@@ -7,6 +7,7 @@
 //   node scripts/render_artwork.mjs           write assets/*.png
 //   node scripts/render_artwork.mjs --check   exit 1 if a committed PNG differs from its source
 
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
