@@ -18,6 +18,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { compileWebViewSources, KOTLIN_VERSION } from './webview_native_compile.mjs';
+
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(path.join(REPO, 'package.json'));
 const checks = require('./scripts/android_checks.js');
@@ -200,6 +202,21 @@ function checkResources(main, work, templateTgz) {
   console.log(`       artwork: ${[...new Set(artwork.map((file) => path.basename(file)))].sort().join(', ')} (${artwork.length} files)`);
 }
 
+function checkNativeCompile(work) {
+  console.log(`javac + kotlinc ${KOTLIN_VERSION}: react-native-webview with patches/ (API stubs)`);
+  const dir = path.join(work, 'native-compile');
+  fs.mkdirSync(dir);
+  try {
+    const figures = compileWebViewSources(dir, (line) => console.log(`       ${line}`));
+    report('patched react-native-webview compiles', []);
+    console.log(
+      `       ${figures.patches.join(', ')}: ${figures.javaFiles} Java + ${figures.kotlinFiles} Kotlin files in ${figures.seconds.toFixed(1)} s`,
+    );
+  } catch (error) {
+    report('patched react-native-webview compiles', [String(error instanceof Error ? error.message : error)]);
+  }
+}
+
 function artworkProblems() {
   const result = spawnSync(process.execPath, [path.join(REPO, 'scripts/render_artwork.mjs'), '--check'], { cwd: REPO, encoding: 'utf8' });
   return result.status === 0 ? [] : [(result.stderr || result.stdout || `exit ${result.status}`).trim()];
@@ -247,6 +264,7 @@ async function main() {
     const expoCli = require.resolve('expo/bin/cli');
     const manifestPath = await checkNativeProject(project, expoCli, templateTgz);
     if (args.has('--keep')) console.log(`       manifest: ${manifestPath}`);
+    checkNativeCompile(work);
     if (!args.has('--no-export')) checkBundle(work, project, expoCli);
     ok = failures.length === 0;
   } catch (error) {
