@@ -77,7 +77,10 @@ function patchedLibrary(work) {
   exec('tar', 'tar', ['-xzf', path.join(work, packed[0].filename), '-C', lib, '--strip-components=1']);
 
   const prefix = `react-native-webview+${version}`;
-  const patches = fs.readdirSync(path.join(REPO, 'patches')).filter((name) => name.startsWith(prefix) && name.endsWith('.patch'));
+  const patches = fs
+    .readdirSync(path.join(REPO, 'patches'))
+    .filter((name) => name.startsWith(prefix) && name.endsWith('.patch'))
+    .sort();
   if (patches.length === 0) throw new Error(`no patches/${prefix}*.patch`);
   fs.mkdirSync(path.join(app, 'patches'));
   for (const name of patches) fs.copyFileSync(path.join(REPO, 'patches', name), path.join(app, 'patches', name));
