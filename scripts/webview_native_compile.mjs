@@ -7,8 +7,9 @@
 // Steps, in a work folder of the caller's:
 //   1. the library's published sources (npm pack), patched by patch-package with every
 //      patches/react-native-webview+<version>*.patch, in its order;
-//   2. the Java specs that React Native's codegen writes from the library's JS specs (the
-//      manager interface and delegate, the module spec), as Gradle would;
+//   2. the Java classes that React Native's codegen writes from the library's typed JS
+//      component and module definitions (the manager interface and delegate, the module's
+//      base class), as Gradle would;
 //   3. javac: the stubs; kotlinc: the library's Kotlin sources (seeing its Java sources);
 //      javac: the library's Java sources with the Kotlin classes on the class path.
 
@@ -89,7 +90,7 @@ function patchedLibrary(work) {
   return { lib, patches };
 }
 
-/** What Gradle's codegen task writes for the library: its view manager interface and delegate, its module spec. */
+/** What Gradle's codegen task writes for the library: its view manager interface and delegate, its module's base class. */
 function codegen(work, lib) {
   const pkg = JSON.parse(fs.readFileSync(path.join(lib, 'package.json'), 'utf8'));
   const { name, jsSrcsDir, android } = pkg.codegenConfig;
@@ -97,7 +98,7 @@ function codegen(work, lib) {
   const schema = path.join(out, 'schema.json');
   fs.mkdirSync(out, { recursive: true });
   exec('codegen schema', process.execPath, [require.resolve('@react-native/codegen/lib/cli/combine/combine-js-to-schema-cli.js'), '--platform', 'android', schema, path.join(lib, jsSrcsDir)]);
-  exec('codegen specs', process.execPath, [
+  exec('codegen Java', process.execPath, [
     require.resolve('react-native/scripts/generate-specs-cli.js'),
     '--platform', 'android', '--schemaPath', schema, '--outputDir', out,
     '--libraryName', name, '--javaPackageName', android.javaPackageName, '--libraryType', 'all',
