@@ -49,6 +49,20 @@ describe('product search', () => {
     });
   });
 
+  test("suggestions follow the city chosen on the site from the first keystroke", async () => {
+    await withApp(browser, async ({ app, store }) => {
+      await store.getByTestId('city-select').selectOption('msk');
+      await app.getByTestId('search-open').click();
+      await app.getByPlaceholder('Поиск').pressSequentially('кофемаш', { delay: 40 });
+      await app.getByText('кофемашина автоматическая').waitFor();
+      const requests = await suggestRequests();
+      assert.deepEqual(
+        requests.map((r) => [r.st, r.regionId]),
+        [['кофемаш', 'msk']],
+      );
+    });
+  });
+
   test('choosing a suggestion opens the results page for the region chosen on the site', async () => {
     await withApp(browser, async ({ page, app, store }) => {
       await store.getByTestId('city-select').selectOption('msk');
