@@ -9,7 +9,7 @@ import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
 import { choosePorts } from '../preview/ports.mjs';
-import { startServers } from '../preview/servers.mjs';
+import { bindServers } from '../preview/servers.mjs';
 import { ensureWebExport, previewSettings } from '../preview/web_export.mjs';
 import { summary } from './lib/stats.mjs';
 
@@ -117,10 +117,12 @@ async function coldLoad(browser, url, storePort) {
  * @param {{ loads?: number, log?: (line: string) => void }} options
  */
 export async function measureFirstRequest({ loads = 15, log = console.log } = {}) {
-  const ports = await choosePorts(PREFERRED_PORTS);
+  const { barePort, ...preferred } = PREFERRED_PORTS;
+  const bound = await bindServers(preferred, { anyPortWhenTaken: true });
+  const ports = { ...bound.ports, ...(await choosePorts({ barePort })) };
   const chromiumPath = await findChromium();
   const exportDir = await ensureWebExport(previewSettings(ports), log);
-  const preview = await startServers({ exportDir, ...ports });
+  const preview = await bound.serve(exportDir);
   const bare = await startBareServer(ports.barePort);
   const browser = await chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS });
   const appUrl = `${preview.appUrl}app/`;

@@ -47,6 +47,9 @@ describe('navigation and load events', () => {
       for (const [testId, address] of cases) {
         await store.getByTestId(testId).click();
         await waitForLogLine(page, (line) => line === `launch ${address}`);
+        // The phone shows the app that opens it; back from there to the store.
+        await page.getByTestId('system-back').click();
+        await page.getByTestId('system-sheet').waitFor({ state: 'detached' });
       }
       assert.equal(await store.getByTestId('page-title').innerText(), 'Добро пожаловать в Кельбо');
       assert.equal((await storeFrame(page)).url(), storeUrl('/?kelbo_main=app_android'));
