@@ -1,5 +1,5 @@
 // The app's one content page: the store site in the embedded web view, and the state around it.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { Appearance, Keyboard, StyleSheet } from 'react-native';
 
 import { appLifecycle } from '../platform/app_state';
@@ -7,6 +7,7 @@ import { cookies } from '../platform/cookies';
 import { splash } from '../platform/splash';
 import { systemBars } from '../platform/system_bars';
 import { EmbeddedWebView } from '../platform/web_view/embedded_web_view';
+import { SHARE_HANDLER, SHARE_SCRIPT } from '../platform/web_view/page_scripts';
 import {
   WebResourceErrorType,
   type ResourceRequest,
@@ -20,12 +21,11 @@ import { runDetached } from '../utils/detached';
 import { reportError } from '../utils/error_reporter';
 import { getKelboBaseUri, isAssociatedKelboUri, kelboBaseUrlService } from '../utils/link_utils';
 import type { ObservableValue } from '../utils/observable';
-import { DOWNLOAD_HANDLER, SHARE_HANDLER, SHARE_SCRIPT } from '../utils/page_scripts';
 import { markStartup } from '../utils/startup_marks';
 import { tryParseUri } from '../utils/uri_parsing';
 import { KlSearchWidget } from '../widgets/kl_search_widget';
 import { LoadingScreen } from '../widgets/loading_screen';
-import { DownloadArrivals, _onDownloadStartRequest } from './webview_page/downloads';
+import { _onDownloadStartRequest } from './webview_page/downloads';
 import { _initUri } from './webview_page/init_uri';
 import { _loadLastVisitedUrl, _saveLastVisitedUrl } from './webview_page/last_visited_url';
 import { _overrideUrlLoading } from './webview_page/navigation_decision';
@@ -48,6 +48,7 @@ export interface WebviewPageProps {
 }
 
 const USER_SCRIPTS: readonly UserScript[] = [{ source: SHARE_SCRIPT, forMainFrameOnly: false }];
+const SCRIPT_HANDLERS: Readonly<Record<string, ScriptHandler>> = { [SHARE_HANDLER]: shareHandler };
 
 /** `_onRefresh`: indicator on, reload started, indicator off, also after a failure (passed on). */
 async function _onRefresh(control: PullToRefreshController, controller: WebViewHandle | null): Promise<void> {
@@ -85,7 +86,6 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
   const attached = useRef(false);
   const webViewController = useRef<WebViewHandle | null>(null);
   const [liveWebViewHandle, setLiveWebViewHandle] = useState<WebViewHandle | null>(null);
-  const [downloadArrivals] = useState(() => new DownloadArrivals());
   const isSearchVisible = useNotifierValue(searchVisible, (visible) => visible.value);
 
   // ---- Actions ----
@@ -185,9 +185,8 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
       kelboBaseUrlService().removeListener(baseUrlListener);
       brightness.remove();
       background.cancel();
-      downloadArrivals.dispose();
     };
-  }, [pendingDeepLink, _loadAssociatedUri, downloadArrivals]);
+  }, [pendingDeepLink, _loadAssociatedUri]);
 
   // The splash goes at the end of the first frame that shows the web view.
   useEffect(() => {
@@ -219,10 +218,6 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
     markStartup('web view created');
   }, []);
 
-  const scriptHandlers = useMemo<Record<string, ScriptHandler>>(
-    () => ({ [SHARE_HANDLER]: shareHandler, [DOWNLOAD_HANDLER]: downloadArrivals.handler }),
-    [downloadArrivals],
-  );
 
   const endRefreshing = useCallback(() => {
     if (refreshControl.isRefreshing()) runDetached(() => refreshControl.endRefreshing());
@@ -254,7 +249,7 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
       initialRequest={state.initialRequest}
       settings={state.webViewSettings}
       userScripts={USER_SCRIPTS}
-      scriptHandlers={scriptHandlers}
+      scriptHandlers={SCRIPT_HANDLERS}
       pullToRefresh={{ enabled: refreshControl.enabled, refreshing, onRefresh: refreshControl.onRefresh }}
       onWebViewCreated={_onWebViewCreated}
       shouldOverrideUrlLoading={_overrideUrlLoading}
@@ -270,7 +265,7 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
         endRefreshing();
       }}
       onUpdateVisitedHistory={(url) => saveIfSiteAddress(url)}
-      onDownloadStart={(controller, url) => runDetached(() => _onDownloadStartRequest(controller, url, downloadArrivals))}
+      onDownloadStart={(controller, url) => runDetached(() => _onDownloadStartRequest(controller, url))}
       onRenderProcessGone={onRenderProcessGone}
     />
   );
