@@ -249,6 +249,51 @@ describe('last visited address and reconnecting', () => {
     expect(fakeWebViews).toHaveLength(2);
   });
 
+  it.each([
+    ['Android: load stop just before the error, then the history of the error page', ['start', 'stop', 'error', 'history']],
+    ['the preview: the error first, then history and stop of the error page', ['start', 'error', 'history', 'stop']],
+  ])(
+    'a start while offline keeps the page of the earlier run, and back online opens it (%s)',
+    async (_name, reports) => {
+      const earlierRun = 'https://store.example/product/42';
+      fakes.store.entries.set('last_visited_url', earlierRun);
+      fakes.connectivity.current = ['none'];
+      await renderReadyPage();
+      expect(screen.getByText('Нет подключения к интернету')).toBeTruthy();
+      const webView = liveWebView();
+      const start = 'https://store.example?kelbo_main=app_android';
+      await act(async () => {
+        for (const report of reports) {
+          if (report === 'start') webView.props.onLoadStart(start);
+          if (report === 'stop') webView.props.onLoadStop(start);
+          if (report === 'history') webView.props.onUpdateVisitedHistory(start, false);
+          if (report === 'error') webView.props.onReceivedError(mainFrame(start), { type: -2, description: 'net::ERR_INTERNET_DISCONNECTED' });
+        }
+      });
+      await flush();
+      expect(screen.getByText('Ошибка загрузки страницы')).toBeTruthy();
+      expect(fakes.store.writes).toEqual([]);
+
+      fakes.connectivity.current = ['wifi'];
+      await act(async () => connectivity.emit(['wifi']));
+      await flush();
+      expect(fakeWebViews).toHaveLength(2);
+      expect(liveWebView().props.initialRequest.url).toBe('https://store.example/product/42?kelbo_main=app_android');
+    },
+  );
+
+  it('a failed sub-frame load does not keep its page from being saved', async () => {
+    await renderReadyPage();
+    const webView = liveWebView();
+    await act(async () => {
+      webView.props.onLoadStart('https://store.example/p/1');
+      webView.props.onReceivedError({ url: 'https://ads.example/frame', isForMainFrame: false }, { type: -2, description: 'x' });
+      webView.props.onLoadStop('https://store.example/p/1');
+    });
+    await flush();
+    expect(fakes.store.writes).toEqual([['last_visited_url', 'https://store.example/p/1']]);
+  });
+
   it('recreates a web view whose renderer died at the last visited address, and reports it', async () => {
     fakes.store.entries.set('last_visited_url', 'https://store.example/cart');
     await renderReadyPage();

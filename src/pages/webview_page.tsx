@@ -27,6 +27,7 @@ import { KlSearchWidget } from '../widgets/kl_search_widget';
 import { LoadingScreen } from '../widgets/loading_screen';
 import { _onDownloadStartRequest } from './webview_page/downloads';
 import { _initUri } from './webview_page/init_uri';
+import { LastVisitedRecorder } from './webview_page/last_visited_recorder';
 import { _loadLastVisitedUrl, _saveLastVisitedUrl } from './webview_page/last_visited_url';
 import { _overrideUrlLoading } from './webview_page/navigation_decision';
 import { PageScreen } from './webview_page/page_screen';
@@ -94,6 +95,9 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
     Keyboard.dismiss();
     searchVisible.update(false);
   }, [searchVisible]);
+
+  // Saves the addresses of loads that did not fail.
+  const [lastVisited] = useState(() => new LastVisitedRecorder(saveIfSiteAddress));
 
   // Created once, at attach, with _onRefresh as its refresh action. A failure goes on to the
   // control's caller; nobody waits for it there, so it reaches monitoring.
@@ -181,12 +185,13 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
 
     return () => {
       attached.current = false;
+      lastVisited.dispose();
       pendingDeepLink.removeListener(deepLinkListener);
       kelboBaseUrlService().removeListener(baseUrlListener);
       brightness.remove();
       background.cancel();
     };
-  }, [pendingDeepLink, _loadAssociatedUri]);
+  }, [pendingDeepLink, _loadAssociatedUri, lastVisited]);
 
   // The splash goes at the end of the first frame that shows the web view.
   useEffect(() => {
@@ -253,18 +258,22 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
       pullToRefresh={{ enabled: refreshControl.enabled, refreshing, onRefresh: refreshControl.onRefresh }}
       onWebViewCreated={_onWebViewCreated}
       shouldOverrideUrlLoading={_overrideUrlLoading}
-      onLoadStart={() => dispatch({ type: 'loadStarted' })}
+      onLoadStart={() => {
+        lastVisited.loadStarted();
+        dispatch({ type: 'loadStarted' });
+      }}
       onProgressChanged={(percent) => dispatch({ type: 'progress', percent })}
       onLoadStop={(url) => {
         dispatch({ type: 'loadFinished' });
         endRefreshing();
-        saveIfSiteAddress(url);
+        lastVisited.loadStopped(url);
       }}
       onReceivedError={(request, error) => {
+        if (request.isForMainFrame === true) lastVisited.mainFrameFailed();
         if (isUnreachableMainFrame(request, error)) dispatch({ type: 'mainFrameLoadFailed', request });
         endRefreshing();
       }}
-      onUpdateVisitedHistory={(url) => saveIfSiteAddress(url)}
+      onUpdateVisitedHistory={(url) => lastVisited.historyUpdated(url)}
       onDownloadStart={(controller, url) => runDetached(() => _onDownloadStartRequest(controller, url))}
       onRenderProcessGone={onRenderProcessGone}
     />
