@@ -116,6 +116,31 @@ describe('navigation and load events', () => {
     });
   });
 
+  test('a start while offline keeps the page of the earlier run: back online opens it', async () => {
+    await withApp(browser, { link: storeUrl('/product/kettle-volna-17') }, async ({ page, app, store }) => {
+      // The earlier run: opened at a product page by a link, then the shopper leaves the app.
+      await store.getByRole('heading', { name: /Чайник/ }).waitFor();
+      await page.waitForTimeout(300); // saved once the load has stopped
+      await page.getByTestId('system-back').click();
+      await waitForLogLine(page, (line) => line === 'exit');
+
+      // The next start, offline: the start page fails under the banner.
+      await page.getByTestId('system-online').uncheck();
+      await page.getByTestId('system-reopen').click();
+      await app.getByText('Ошибка загрузки страницы').waitFor();
+      await app.getByText('Нет подключения к интернету').waitFor();
+      await page.waitForTimeout(500); // what the failed load reported has had its chance to be saved
+
+      await resetStoreRequests();
+      await page.getByTestId('system-online').check();
+      await app.getByText('Нет подключения к интернету').waitFor({ state: 'detached' });
+      await store.getByRole('heading', { name: /Чайник/ }).waitFor();
+      const [first] = await storePageRequests();
+      assert.equal(first.url, storeUrl('/product/kettle-volna-17?kelbo_main=app_android'));
+      await screenshot(page, 'offline-start-back-online');
+    });
+  });
+
   test('a main-frame load while offline fails with the error panel under the banner', async () => {
     await withApp(browser, async ({ page, app, store }) => {
       await page.getByTestId('system-online').uncheck();
