@@ -88,10 +88,23 @@ describe('navigation and load events', () => {
       await retry.waitFor();
       assert.equal(probes.length, 1);
       await screenshot(page, 'load-error-panel');
+      // Watch what the shopper sees between the tap and the error's return.
+      await app.locator('body').evaluate((body) => {
+        window.__seen = { veil: false, panelGone: false };
+        new MutationObserver(() => {
+          if (body.querySelector('[data-testid="loading-veil"]')) window.__seen.veil = true;
+          if (!body.querySelector('[data-testid="load-error-panel"]')) window.__seen.panelGone = true;
+        }).observe(body, { childList: true, subtree: true });
+      });
       await retry.click();
       for (let i = 0; i < 50 && probes.length < 2; i++) await page.waitForTimeout(100);
       assert.equal(probes.length, 2, 'the retry asked for the address again');
       await app.getByText('Ошибка загрузки страницы').waitFor();
+      assert.deepEqual(
+        await app.locator('body').evaluate(() => window.__seen),
+        { veil: true, panelGone: true },
+        'the retry showed its load start (veil up, panel gone) before the error came back',
+      );
     });
   });
 
