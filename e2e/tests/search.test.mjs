@@ -81,6 +81,43 @@ describe('product search', () => {
     });
   });
 
+  test('the search button gets out of the way while the page scrolls down, and is back on a scroll up or at the top', async () => {
+    // The start page is longer than the screen; its footer ends under the button's corner.
+    await withApp(browser, async ({ page, app, store }) => {
+      const button = app.getByTestId('search-button');
+      const area = app.getByTestId('page-screen');
+      /** Waits until the button is in place (or away: slid below the page's bottom edge, hidden from readers). */
+      async function expectButton(shown) {
+        const deadline = Date.now() + 3000;
+        let state;
+        for (;;) {
+          const [box, screenBox, hidden] = [await button.boundingBox(), await area.boundingBox(), await button.getAttribute('aria-hidden')];
+          const inPlace = box != null && box.y + box.height <= screenBox.y + screenBox.height - 48; // above the navigation bar
+          state = { inPlace, hidden };
+          if (shown ? inPlace && hidden !== 'true' : !inPlace && hidden === 'true') return;
+          if (Date.now() > deadline) assert.fail(`the button is ${JSON.stringify(state)}, expected ${shown ? 'shown' : 'away'}`);
+          await page.waitForTimeout(50);
+        }
+      }
+      const scrollTo = (y) => store.locator('html').evaluate((html, top) => html.ownerDocument.defaultView.scrollTo(0, top), y);
+
+      await expectButton(true);
+      await store.locator('footer').scrollIntoViewIfNeeded();
+      await expectButton(false);
+      // What the button covered at the end of the page can be reached now.
+      await store.locator('footer p').click({ position: { x: 300, y: 8 } });
+      await screenshot(page, 'search-button-away');
+
+      const bottom = await store.locator('html').evaluate((html) => html.ownerDocument.defaultView.scrollY);
+      await scrollTo(bottom - 60);
+      await expectButton(true);
+      await scrollTo(bottom);
+      await expectButton(false);
+      await scrollTo(0);
+      await expectButton(true);
+    });
+  });
+
   test('Back closes the overlay first and keeps the page', async () => {
     await withApp(browser, async ({ page, app, store }) => {
       await app.getByTestId('search-open').click();

@@ -8,7 +8,7 @@
 //   nav {id, url, navigationType, method, toMainFrame}   a navigation is about to happen; the app answers
 //                                 `nav-answer {id, go, url?}` (go false: cancelled)
 //   notice {navigationType, delta} a navigation that cannot be held (history traversal)
-//   progress {percent}, load {url}, history {url, kind}, scroll {atTop}, download {url}
+//   progress {percent}, load {url}, history {url, kind}, scroll {atTop, y}, download {url}
 //   message {data}                what the page posted with window.ReactNativeWebView.postMessage, the
 //                                 channel the Android web view gives every frame (bridge calls, answers
 //                                 of evaluated scripts), read by the app's shared web view protocol
@@ -307,14 +307,19 @@
   }
 
   if (isMainFrame) {
-    let atTop = true;
+    // The scroll position, once a frame at most while the page scrolls (a phone's web view
+    // reports its scroll changes the same way).
+    let pending = false;
     window.addEventListener(
       'scroll',
       function () {
-        let now = (window.scrollY || document.documentElement.scrollTop || 0) <= 0;
-        if (now === atTop) return;
-        atTop = now;
-        send('scroll', { atTop: now });
+        if (pending) return;
+        pending = true;
+        requestAnimationFrame(function () {
+          pending = false;
+          let y = Math.max(0, window.scrollY || document.documentElement.scrollTop || 0);
+          send('scroll', { atTop: y <= 0, y: y });
+        });
       },
       { passive: true },
     );

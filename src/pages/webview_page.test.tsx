@@ -157,6 +157,23 @@ describe('layers', () => {
     expect(fakeWebViews).toHaveLength(1);
   });
 
+  it('the search button goes away while the page scrolls down, and is back on a scroll up, at the top or on a new page', async () => {
+    await renderReadyPage();
+    const webView = liveWebView();
+    const shown = () => screen.queryByLabelText('Поиск товаров') != null;
+    await act(async () => webView.props.onPageScroll?.(300));
+    expect(shown()).toBe(false);
+    await act(async () => webView.props.onPageScroll?.(200));
+    expect(shown()).toBe(true);
+    await act(async () => webView.props.onPageScroll?.(900));
+    expect(shown()).toBe(false);
+    await act(async () => webView.props.onPageScroll?.(0));
+    expect(shown()).toBe(true);
+    await act(async () => webView.props.onPageScroll?.(900));
+    await act(async () => webView.props.onLoadStart('https://store.example/next'));
+    expect(shown()).toBe(true);
+  });
+
   it('opens the search overlay from the search button and hides the button meanwhile', async () => {
     const { searchVisible } = await renderReadyPage();
     fireEvent.press(screen.getByTestId('search-open'));

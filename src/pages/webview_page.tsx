@@ -38,6 +38,7 @@ import { _calculateSystemUIOverlayStyle } from './webview_page/system_ui_style';
 import { useBackButton } from './webview_page/use_back_button';
 import { useConnectivityReaction } from './webview_page/use_connectivity_reaction';
 import { useNotifierValue } from './webview_page/use_notifier_value';
+import { useSearchButtonOnScroll } from './webview_page/use_search_button_on_scroll';
 
 /** The platform appends this to its default user agent, after one space. */
 export const USER_AGENT_APPLICATION_NAME = 'KelboApp/' + 'android';
@@ -88,6 +89,7 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
   const webViewController = useRef<WebViewHandle | null>(null);
   const [liveWebViewHandle, setLiveWebViewHandle] = useState<WebViewHandle | null>(null);
   const isSearchVisible = useNotifierValue(searchVisible, (visible) => visible.value);
+  const searchButton = useSearchButtonOnScroll();
 
   // ---- Actions ----
 
@@ -260,6 +262,7 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
       shouldOverrideUrlLoading={_overrideUrlLoading}
       onLoadStart={() => {
         lastVisited.loadStarted();
+        searchButton.onPageStarted();
         dispatch({ type: 'loadStarted' });
       }}
       onProgressChanged={(percent) => dispatch({ type: 'progress', percent })}
@@ -276,6 +279,7 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
       onUpdateVisitedHistory={(url) => lastVisited.historyUpdated(url)}
       onDownloadStart={(controller, url) => runDetached(() => _onDownloadStartRequest(controller, url))}
       onRenderProcessGone={onRenderProcessGone}
+      onPageScroll={searchButton.onPageScroll}
     />
   );
 
@@ -287,6 +291,7 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
       isOnline={state.isOnline}
       hasLoadError={state.hasLoadError}
       searchVisible={isSearchVisible}
+      searchButtonShown={searchButton.shown}
       systemBarStyle={systemBarStyle}
       onRetry={_retryLoad}
       onOpenSearch={() => searchVisible.update(true)}

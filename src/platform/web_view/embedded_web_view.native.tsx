@@ -152,7 +152,8 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       },
       onScroll({ nativeEvent }: ScrollEventLike) {
         const y = nativeEvent.contentOffset?.y;
-        if (typeof y !== 'number') return;
+        if (typeof y !== 'number' || !Number.isFinite(y)) return;
+        live.current.onPageScroll?.(y);
         const nowAtTop = y <= 0;
         if (nowAtTop === atTop.current) return;
         atTop.current = nowAtTop;
@@ -172,8 +173,8 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
     };
   });
 
-  const { pullToRefresh, userScripts, onDownloadStart, onScrolledToTopChanged } = props;
-  const wantsScroll = pullToRefresh != null || onScrolledToTopChanged != null;
+  const { pullToRefresh, userScripts, onDownloadStart, onScrolledToTopChanged, onPageScroll } = props;
+  const wantsScroll = pullToRefresh != null || onScrolledToTopChanged != null || onPageScroll != null;
 
   const view = (
     <WebView
