@@ -49,6 +49,19 @@ describe('the preview shows what the phone shows', () => {
     });
   });
 
+  test('in dark mode the navigation bar is black with light buttons; the status bar keeps dark icons', async () => {
+    await withApp(browser, { context: { ...PHONE_CONTEXT, colorScheme: 'dark' } }, async ({ page }) => {
+      const navBar = page.getByTestId('system-nav-bar');
+      const styleOf = (locator, property) => locator.evaluate((element, name) => getComputedStyle(element)[name], property);
+      const deadline = Date.now() + 5000;
+      while ((await styleOf(navBar, 'backgroundColor')) !== 'rgb(0, 0, 0)' && Date.now() < deadline) await page.waitForTimeout(50);
+      assert.equal(await styleOf(navBar, 'backgroundColor'), 'rgb(0, 0, 0)');
+      assert.equal(await styleOf(page.getByTestId('system-back'), 'color'), 'rgba(255, 255, 255, 0.85)', 'light buttons');
+      assert.equal(await styleOf(page.locator('.status-bar'), 'color'), 'rgba(0, 0, 0, 0.87)', 'dark status icons');
+      await screenshot(page, 'preview-dark-mode');
+    });
+  });
+
   test('a share sheet with the text and subject is drawn on the phone; Close dismisses it, the log keeps its line', async () => {
     const product = storeUrl('/product/drill-master-18');
     await withApp(browser, { link: product, context: PHONE_CONTEXT }, async ({ page, store }) => {
