@@ -6,8 +6,11 @@ import { fakeWebViews, liveWebView } from '../platform/fakes/web_view';
 import { KelboBaseUrlConfig, kelboBaseUrlService } from '../utils/link_utils';
 import { ObservableValue } from '../utils/observable';
 import { WebviewPage } from './webview_page';
+import { LOAD_OUTCOME_WAIT_MS } from './webview_page/last_visited_recorder';
 
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+/** Past the time a load stop waits for an error of its own before its address is saved. */
+const afterLoadOutcome = () => act(() => new Promise((resolve) => setTimeout(resolve, LOAD_OUTCOME_WAIT_MS + 20)));
 
 function renderPage(initialUri: URL | null = null) {
   const pendingDeepLink = new ObservableValue<URL | null>(null);
@@ -193,7 +196,7 @@ describe('last visited address and reconnecting', () => {
       webView.props.onUpdateVisitedHistory('https://m.store.example/c/2#x', false);
       webView.props.onUpdateVisitedHistory('not an address', false);
     });
-    await flush();
+    await afterLoadOutcome();
     expect(fakes.store.writes).toEqual([
       ['last_visited_url', 'https://store.example/p/1'],
       ['last_visited_url', 'https://m.store.example/c/2#x'],
@@ -287,7 +290,7 @@ describe('last visited address and reconnecting', () => {
           if (report === 'error') webView.props.onReceivedError(mainFrame(start), { type: -2, description: 'net::ERR_INTERNET_DISCONNECTED' });
         }
       });
-      await flush();
+      await afterLoadOutcome();
       expect(screen.getByText('Ошибка загрузки страницы')).toBeTruthy();
       expect(fakes.store.writes).toEqual([]);
 
@@ -307,7 +310,7 @@ describe('last visited address and reconnecting', () => {
       webView.props.onReceivedError({ url: 'https://ads.example/frame', isForMainFrame: false }, { type: -2, description: 'x' });
       webView.props.onLoadStop('https://store.example/p/1');
     });
-    await flush();
+    await afterLoadOutcome();
     expect(fakes.store.writes).toEqual([['last_visited_url', 'https://store.example/p/1']]);
   });
 

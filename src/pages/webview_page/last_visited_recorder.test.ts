@@ -1,8 +1,8 @@
-import { LastVisitedRecorder } from './last_visited_recorder';
+import { LastVisitedRecorder, LOAD_OUTCOME_WAIT_MS } from './last_visited_recorder';
 
-type Report = ['start'] | ['history', string] | ['stop', string] | ['error'] | ['batch end'];
+type Report = ['start'] | ['history', string] | ['stop', string] | ['error'] | ['wait'];
 
-/** Feeds the reports in order; "batch end" lets the zero-delay timer run. */
+/** Feeds the reports in order; "wait" lets the time a load stop waits for its error pass. */
 function savedFor(reports: readonly Report[]): string[] {
   const saved: string[] = [];
   const recorder = new LastVisitedRecorder((address) => {
@@ -13,7 +13,7 @@ function savedFor(reports: readonly Report[]): string[] {
     else if (kind === 'history') recorder.historyUpdated(address);
     else if (kind === 'stop') recorder.loadStopped(address);
     else if (kind === 'error') recorder.mainFrameFailed();
-    else jest.advanceTimersByTime(0);
+    else jest.advanceTimersByTime(LOAD_OUTCOME_WAIT_MS);
   }
   jest.runOnlyPendingTimers();
   return saved;
@@ -29,14 +29,18 @@ describe('LastVisitedRecorder', () => {
   test.each<[string, Report[], string[]]>([
     ['a load that succeeds', [['start'], ['history', A], ['stop', A]], [A, A]],
     ['a history update between loads (pushState)', [['history', B]], [B]],
-    ['Android: load stop, then the error in the same batch', [['start'], ['history', A], ['stop', A], ['error'], ['history', A]], []],
-    ['Android: the error page recorded in history after the error', [['start'], ['stop', A], ['error'], ['batch end'], ['history', A]], []],
-    ['the preview: the error first, then history and stop of the error page', [['start'], ['error'], ['batch end'], ['history', A], ['stop', A]], []],
-    ['a failed load, then a good one', [['start'], ['stop', A], ['error'], ['batch end'], ['start'], ['stop', B]], [B]],
-    ['a good load, then a failed one: the good one stays saved', [['start'], ['stop', A], ['batch end'], ['start'], ['stop', B], ['error']], [A]],
+    ['Android: load stop, then the error', [['start'], ['history', A], ['stop', A], ['error'], ['history', A]], []],
+    ['Android: the error page recorded in history after the error', [['start'], ['stop', A], ['error'], ['wait'], ['history', A]], []],
+    ['the preview: the error first, then history and stop of the error page', [['start'], ['error'], ['wait'], ['history', A], ['stop', A]], []],
+    ['a failed load, then a good one', [['start'], ['stop', A], ['error'], ['wait'], ['start'], ['stop', B]], [B]],
+    ['a good load, then a failed one: the good one stays saved', [['start'], ['stop', A], ['wait'], ['start'], ['stop', B], ['error']], [A]],
     ['a history update right after a stop keeps its place after it', [['start'], ['stop', A], ['history', B]], [A, B]],
   ])('%s', (_name, reports, saved) => {
     expect(savedFor(reports)).toEqual(saved);
+  });
+
+  test('an error that comes later than the wait no longer takes the saved address back', () => {
+    expect(savedFor([['start'], ['stop', A], ['wait'], ['error']])).toEqual([A]);
   });
 
   test('dispose drops what waits', () => {

@@ -6,9 +6,16 @@
 // reports the error first. Saved, that address would replace the page of an earlier run, and
 // coming back online would reopen the failed start page instead of it. So an address reported
 // during a load waits for the load's outcome: it is saved once the load stops and no main-frame
-// error has come with it by the end of that batch (a zero-delay timer), and dropped if one has.
+// error has followed within LOAD_OUTCOME_WAIT_MS, and dropped if one has.
 
 export type SaveAddress = (address: string | null) => void;
+
+/**
+ * How long a load stop waits for an error that belongs to it. The library dispatches the two
+ * back to back from one native call, so they reach JS in one batch; the margin covers a split
+ * into two batches, and costs nothing (the save is not awaited by anyone).
+ */
+export const LOAD_OUTCOME_WAIT_MS = 100;
 
 export class LastVisitedRecorder {
   private loading = false;
@@ -36,7 +43,7 @@ export class LastVisitedRecorder {
     else this.save(address);
   }
 
-  /** The load stopped: its addresses are saved at the end of this batch, unless an error follows. */
+  /** The load stopped: its addresses are saved shortly, unless an error follows. */
   loadStopped(address: string | null): void {
     if (this.failed) return;
     this.loading = false;
@@ -47,7 +54,7 @@ export class LastVisitedRecorder {
       const addresses = this.held;
       this.held = [];
       for (const held of addresses) this.save(held);
-    }, 0);
+    }, LOAD_OUTCOME_WAIT_MS);
   }
 
   /** The main frame's load failed: nothing it reported is saved, until the next load starts. */
