@@ -4,13 +4,11 @@
 import http from 'node:http';
 
 import { createAppHandler } from './app_server.mjs';
+import { STORE_HOST, SUGGEST_API_KEY, SUGGEST_HOST } from './demo_settings.mjs';
 import { choosePorts } from './ports.mjs';
 import { buildShim } from './shim_build.mjs';
 import { createStoreHandler } from './store/server.mjs';
 import { createSuggestHandler } from './suggest/server.mjs';
-
-export const STORE_HOST = 'store.localhost';
-export const SUGGEST_API_KEY = 'DEMOKEY123';
 
 function listen(server, port, host) {
   return new Promise((resolve, reject) => {
@@ -108,7 +106,7 @@ export async function bindServers(preferred, { anyPortWhenTaken = false } = {}) 
           appUrl: `http://localhost:${ports.appPort}/`,
           appOrigin,
           storeUrl: `${storeOrigin}/`,
-          suggestUrl: `http://suggest.localhost:${ports.suggestPort}/autocomplete`,
+          suggestUrl: `http://${SUGGEST_HOST}:${ports.suggestPort}/autocomplete`,
           close,
         };
       },

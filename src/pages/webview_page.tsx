@@ -1,11 +1,11 @@
 // The app's one content page: the store site in the embedded web view, and the state around it.
+// The page keeps its state, its handlers and its screen; each concern it follows while attached
+// (base address, deep links, light/dark, connectivity, back button, cookies) is a hook of its own.
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { Appearance, Keyboard, StyleSheet } from 'react-native';
+import { Keyboard, StyleSheet } from 'react-native';
 
-import { appLifecycle } from '../platform/app_state';
-import { cookies } from '../platform/cookies';
+import { useNotifierValue } from '../hooks/use_notifier_value';
 import { splash } from '../platform/splash';
-import { systemBars } from '../platform/system_bars';
 import { EmbeddedWebView } from '../platform/web_view/embedded_web_view';
 import { SHARE_HANDLER, SHARE_SCRIPT } from '../platform/web_view/page_scripts';
 import {
@@ -31,14 +31,20 @@ import { LastVisitedRecorder } from './webview_page/last_visited_recorder';
 import { _loadLastVisitedUrl, _saveLastVisitedUrl } from './webview_page/last_visited_url';
 import { _overrideUrlLoading } from './webview_page/navigation_decision';
 import { PageScreen } from './webview_page/page_screen';
-import { initialWebviewPageState, webviewPageReducer, type WebviewPageState } from './webview_page/page_state';
-import { PullToRefreshController } from './webview_page/pull_to_refresh_controller';
+import {
+  initialWebviewPageState,
+  webviewPageReducer,
+  type WebviewPageState,
+} from './webview_page/page_state';
 import { shareHandler } from './webview_page/share_bridge';
-import { _calculateSystemUIOverlayStyle } from './webview_page/system_ui_style';
 import { useBackButton } from './webview_page/use_back_button';
+import { useBaseUrlListener } from './webview_page/use_base_url_listener';
 import { useConnectivityReaction } from './webview_page/use_connectivity_reaction';
-import { useNotifierValue } from './webview_page/use_notifier_value';
+import { useCookieFlush } from './webview_page/use_cookie_flush';
+import { useDeepLinkListener } from './webview_page/use_deep_link_listener';
+import { usePullToRefreshController, type PullToRefreshController } from './webview_page/use_pull_to_refresh_controller';
 import { useSearchButtonOnScroll } from './webview_page/use_search_button_on_scroll';
+import { useSystemBarStyle } from './webview_page/use_system_bar_style';
 
 /** The platform appends this to its default user agent, after one space. */
 export const USER_AGENT_APPLICATION_NAME = 'KelboApp/' + 'android';
@@ -52,13 +58,26 @@ export interface WebviewPageProps {
 const USER_SCRIPTS: readonly UserScript[] = [{ source: SHARE_SCRIPT, forMainFrameOnly: false }];
 const SCRIPT_HANDLERS: Readonly<Record<string, ScriptHandler>> = { [SHARE_HANDLER]: shareHandler };
 
+/** `_resolveInitialUrl`: the launch link, or the site's base address, marked as the app's request. */
+function _resolveInitialUrl(initialUri: URL | null): WebRequest {
+  return _initUri(initialUri ?? getKelboBaseUri());
+}
+
+/**
+ * `prepareSettingsAndCookies`: the platform composes "<default agent> KelboApp/android" itself, so
+ * the settings are complete from the start: no default agent to wait for, no cookies to set.
+ */
+function prepareSettingsAndCookies(state: WebviewPageState): WebviewPageState {
+  return { ...state, webViewSettings: { applicationNameForUserAgent: USER_AGENT_APPLICATION_NAME }, settingsReady: true };
+}
+
 /** `_onRefresh`: indicator on, reload started, indicator off, also after a failure (passed on). */
 async function _onRefresh(control: PullToRefreshController, controller: WebViewHandle | null): Promise<void> {
   try {
-    await control.beginRefreshing();
+    control.beginRefreshing();
     await controller?.reload();
   } finally {
-    await control.endRefreshing();
+    control.endRefreshing();
   }
 }
 
@@ -77,7 +96,7 @@ function isUnreachableMainFrame(request: ResourceRequest, error: WebResourceErro
 export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: WebviewPageProps) {
   // _resolveInitialUrl runs before the first render: the start request is known from the start.
   const [state, dispatch] = useReducer(webviewPageReducer, initialUri, (uri) =>
-    initialWebviewPageState(_initUri(uri ?? getKelboBaseUri())),
+    prepareSettingsAndCookies(initialWebviewPageState(_resolveInitialUrl(uri))),
   );
   // Callbacks read the latest fields and handle through refs; the handle is also kept in state
   // so that the search overlay is drawn with the live web view.
@@ -85,11 +104,13 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
   useLayoutEffect(() => {
     stateRef.current = state;
   });
-  const attached = useRef(false);
   const webViewController = useRef<WebViewHandle | null>(null);
   const [liveWebViewHandle, setLiveWebViewHandle] = useState<WebViewHandle | null>(null);
   const isSearchVisible = useNotifierValue(searchVisible, (visible) => visible.value);
   const searchButton = useSearchButtonOnScroll();
+  // Saves the addresses of loads that did not fail; what waits is dropped with the page.
+  const [lastVisited] = useState(() => new LastVisitedRecorder(saveIfSiteAddress));
+  useEffect(() => () => lastVisited.dispose(), [lastVisited]);
 
   // ---- Actions ----
 
@@ -98,24 +119,16 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
     searchVisible.update(false);
   }, [searchVisible]);
 
-  // Saves the addresses of loads that did not fail.
-  const [lastVisited] = useState(() => new LastVisitedRecorder(saveIfSiteAddress));
-
-  // Created once, at attach, with _onRefresh as its refresh action. A failure goes on to the
-  // control's caller; nobody waits for it there, so it reaches monitoring.
-  // eslint-disable-next-line react-hooks/refs -- the handle is read when the shopper pulls, not while rendering
-  const [refreshControl] = useState(() => {
-    const control: PullToRefreshController = new PullToRefreshController(() => {
-      _onRefresh(control, webViewController.current).catch(reportError);
-    });
-    return control;
+  // A failed refresh goes on to the control's caller; nobody waits for it there, so it is reported.
+  const pullToRefreshController = usePullToRefreshController((control) => {
+    _onRefresh(control, webViewController.current).catch((error: unknown) => reportError(error, 'refresh'));
   });
 
   const _retryLoad = useCallback(() => {
     const controller = webViewController.current;
     if (!controller) return;
     const failed = stateRef.current.failedRequest;
-    runDetached(() => (failed == null ? controller.reload() : controller.loadRequest({ url: failed.url })));
+    runDetached('retry', () => (failed == null ? controller.reload() : controller.loadRequest({ url: failed.url })));
   }, []);
 
   const _handleBackPress = useCallback(async (): Promise<boolean> => {
@@ -139,83 +152,51 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
     try {
       await controller.loadRequest(request);
     } catch (error) {
-      reportError(error);
+      reportError(error, 'deep link load');
     }
   }, []);
 
-  // ---- Attach and removal ----
-
-  useEffect(() => {
-    attached.current = true;
-
-    // prepareSettingsAndCookies: the platform composes "<default agent> KelboApp/android" itself,
-    // so there is no default agent to wait for and nothing that can keep the splash up.
-    void Promise.resolve().then(() => {
-      if (!attached.current) return;
-      dispatch({ type: 'settingsReady', settings: { applicationNameForUserAgent: USER_AGENT_APPLICATION_NAME } });
-      markStartup('settings ready');
-    });
-
-    const baseUrlListener = () => {
-      void (async () => {
-        if (!attached.current) return;
-        try {
-          await webViewController.current?.clearCache();
-        } catch (error) {
-          reportError(error);
-        }
-        if (!attached.current) return;
-        dispatch({ type: 'baseUrlChanged', request: _initUri(kelboBaseUrlService().config.uri) });
-      })();
-    };
-    kelboBaseUrlService().addListener(baseUrlListener);
-
-    const brightness = Appearance.addChangeListener(() => {
-      if (attached.current) dispatch({ type: 'redraw' });
-    });
-
-    const deepLinkListener = () => {
-      const link = pendingDeepLink.value;
-      if (link == null) return;
-      void _loadAssociatedUri(link);
-      pendingDeepLink.update(null);
-    };
-    pendingDeepLink.addListener(deepLinkListener);
-
-    // The site's session lives in cookies; write them to disk when the shopper leaves the app.
-    const background = appLifecycle.onBackground(() => runDetached(() => cookies.flush()));
-
-    return () => {
-      attached.current = false;
-      lastVisited.dispose();
-      pendingDeepLink.removeListener(deepLinkListener);
-      kelboBaseUrlService().removeListener(baseUrlListener);
-      brightness.remove();
-      background.cancel();
-    };
-  }, [pendingDeepLink, _loadAssociatedUri, lastVisited]);
-
-  // The splash goes at the end of the first frame that shows the web view.
-  useEffect(() => {
-    if (!state.settingsReady) return;
-    requestAnimationFrame(() => splash.release());
-  }, [state.settingsReady]);
-
-  // ---- Connectivity and the back button ----
+  const _handleBaseUrlConfigChanged = useCallback(async (isAttached: () => boolean) => {
+    if (!isAttached()) return;
+    try {
+      await webViewController.current?.clearCache();
+    } catch (error) {
+      reportError(error, 'base address change');
+    }
+    if (!isAttached()) return;
+    dispatch({ type: 'baseUrlChanged', request: _initUri(kelboBaseUrlService().config.uri) });
+  }, []);
 
   const lastVisitedRequest = useCallback(async (): Promise<WebRequest | null> => {
     const uri = tryParseUri(await _loadLastVisitedUrl());
     return uri ? _initUri(uri) : null;
   }, []);
-  useConnectivityReaction(attached, stateRef, dispatch, lastVisitedRequest);
 
+  // ---- While attached ----
+
+  useBaseUrlListener(_handleBaseUrlConfigChanged);
+  useDeepLinkListener(pendingDeepLink, _loadAssociatedUri);
+  useCookieFlush();
+  const systemBarStyle = useSystemBarStyle();
+  useConnectivityReaction({
+    pageIsOnline: state.isOnline,
+    onOffline: () => dispatch({ type: 'connectivityChanged', isOnline: false }),
+    onBackOnline: (stillCurrent) => {
+      // The banner stays until the stored address has been read.
+      void lastVisitedRequest().then((request) => {
+        if (stillCurrent()) dispatch({ type: 'restoredOnline', request });
+      });
+    },
+  });
   const pageScreenShown = state.settingsReady && state.initialRequest != null;
   useBackButton(pageScreenShown, _handleBackPress);
 
-  // ---- System bars ----
-
-  const systemBarStyle = _calculateSystemUIOverlayStyle(Appearance.getColorScheme());
-  useEffect(() => systemBars.apply(systemBarStyle), [systemBarStyle]);
+  // The splash goes at the end of the first frame that shows the web view.
+  useEffect(() => {
+    if (!state.settingsReady) return;
+    markStartup('settings ready');
+    requestAnimationFrame(() => splash.release());
+  }, [state.settingsReady]);
 
   // ---- Web view handlers ----
 
@@ -225,24 +206,55 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
     markStartup('web view created');
   }, []);
 
-
   const endRefreshing = useCallback(() => {
-    if (refreshControl.isRefreshing()) runDetached(() => refreshControl.endRefreshing());
-  }, [refreshControl]);
+    if (pullToRefreshController.isRefreshing()) pullToRefreshController.endRefreshing();
+  }, [pullToRefreshController]);
 
-  const refreshing = useNotifierValue(refreshControl, (control) => control.isRefreshing());
+  const { onPageStarted } = searchButton;
+  const _handleLoadStarted = useCallback(() => {
+    lastVisited.loadStarted();
+    onPageStarted();
+    dispatch({ type: 'loadStarted' });
+  }, [lastVisited, onPageStarted]);
+
+  const _handleProgress = useCallback((percent: number) => dispatch({ type: 'progress', percent }), []);
+
+  const _handleLoadFinished = useCallback(
+    (url: string | null) => {
+      dispatch({ type: 'loadFinished' });
+      endRefreshing();
+      lastVisited.loadStopped(url);
+    },
+    [endRefreshing, lastVisited],
+  );
+
+  const _handleLoadError = useCallback(
+    (request: ResourceRequest, error: WebResourceError) => {
+      if (request.isForMainFrame === true) lastVisited.mainFrameFailed();
+      if (isUnreachableMainFrame(request, error)) dispatch({ type: 'mainFrameLoadFailed', request });
+      endRefreshing();
+    },
+    [endRefreshing, lastVisited],
+  );
+
+  const _handleHistoryUpdate = useCallback((url: string | null) => lastVisited.historyUpdated(url), [lastVisited]);
+
+  const _handleDownloadStart = useCallback(
+    (controller: WebViewHandle, url: string) => runDetached('download', () => _onDownloadStartRequest(controller, url)),
+    [],
+  );
 
   const recreateAtLastVisited = useCallback(async () => {
     const request = await lastVisitedRequest();
-    if (attached.current) dispatch({ type: 'webViewRecreated', request });
+    dispatch({ type: 'webViewRecreated', request });
   }, [lastVisitedRequest]);
 
   const onRenderProcessGone = useCallback(
     (didCrash: boolean) => {
-      reportError(new Error(`The web view's renderer ${didCrash ? 'crashed' : 'was killed'}`));
+      reportError(new Error(`The web view's renderer ${didCrash ? 'crashed' : 'was killed'}`), 'web view renderer');
       webViewController.current = null;
       setLiveWebViewHandle(null);
-      runDetached(recreateAtLastVisited);
+      runDetached('web view renderer', recreateAtLastVisited);
     },
     [recreateAtLastVisited],
   );
@@ -257,27 +269,15 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
       settings={state.webViewSettings}
       userScripts={USER_SCRIPTS}
       scriptHandlers={SCRIPT_HANDLERS}
-      pullToRefresh={{ enabled: refreshControl.enabled, refreshing, onRefresh: refreshControl.onRefresh }}
+      pullToRefresh={pullToRefreshController}
       onWebViewCreated={_onWebViewCreated}
       shouldOverrideUrlLoading={_overrideUrlLoading}
-      onLoadStart={() => {
-        lastVisited.loadStarted();
-        searchButton.onPageStarted();
-        dispatch({ type: 'loadStarted' });
-      }}
-      onProgressChanged={(percent) => dispatch({ type: 'progress', percent })}
-      onLoadStop={(url) => {
-        dispatch({ type: 'loadFinished' });
-        endRefreshing();
-        lastVisited.loadStopped(url);
-      }}
-      onReceivedError={(request, error) => {
-        if (request.isForMainFrame === true) lastVisited.mainFrameFailed();
-        if (isUnreachableMainFrame(request, error)) dispatch({ type: 'mainFrameLoadFailed', request });
-        endRefreshing();
-      }}
-      onUpdateVisitedHistory={(url) => lastVisited.historyUpdated(url)}
-      onDownloadStart={(controller, url) => runDetached(() => _onDownloadStartRequest(controller, url))}
+      onLoadStart={_handleLoadStarted}
+      onProgressChanged={_handleProgress}
+      onLoadStop={_handleLoadFinished}
+      onReceivedError={_handleLoadError}
+      onUpdateVisitedHistory={_handleHistoryUpdate}
+      onDownloadStart={_handleDownloadStart}
       onRenderProcessGone={onRenderProcessGone}
       onPageScroll={searchButton.onPageScroll}
     />

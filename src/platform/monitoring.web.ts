@@ -1,7 +1,7 @@
 import type { MonitoringService } from './monitoring.types';
 import { logSystem } from './phone_system.web';
 
-// Captured errors go to the phone frame's log as `report <message>`; nothing is sent anywhere.
+// Captured errors go to the phone frame's log as `report <message> [where]`; nothing is sent anywhere.
 function messageOf(error: unknown): string {
   if (error instanceof Error) return error.message;
   if (typeof error === 'string') return error;
@@ -19,16 +19,20 @@ export const monitoring: MonitoringService = {
     if (!captureInstalled) {
       captureInstalled = true;
       // The client's own capture of uncaught errors.
-      window.addEventListener('error', (event) => monitoring.captureException(event.error ?? event.message));
-      window.addEventListener('unhandledrejection', (event) => monitoring.captureException(event.reason));
+      window.addEventListener('error', (event) =>
+        monitoring.captureException(event.error ?? event.message, { where: 'uncaught', stack: null }),
+      );
+      window.addEventListener('unhandledrejection', (event) =>
+        monitoring.captureException(event.reason, { where: 'unhandled rejection', stack: null }),
+      );
     }
     await appRunner();
   },
   wrapRoot(root) {
     return root;
   },
-  captureException(error, stack) {
-    logSystem(`report ${messageOf(error)}`);
+  captureException(error, { where, stack }) {
+    logSystem(`report ${messageOf(error)} [${where}]`);
     if (stack) console.error(error, stack);
     else console.error(error);
   },

@@ -1,7 +1,6 @@
 // The opener of the product search: a round floating button with a magnifying glass.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 
 import { colors, themeAnimationMs } from '../theme';
@@ -13,14 +12,13 @@ export interface SearchButtonProps {
   readonly onPress: () => void;
   /** False while the shopper scrolls the page down: the button slides away and takes no touches. */
   readonly shown?: boolean;
-  /**
-   * Extra placement. By default the button floats at the bottom end of its parent, 16 px from
-   * both edges: the corner a thumb reaches and where the store site keeps little of its own.
-   */
-  readonly style?: StyleProp<ViewStyle>;
 }
 
-export function SearchButton({ onPress, shown = true, style }: SearchButtonProps) {
+/**
+ * Floats at the bottom end of its parent, 16 px from both edges: the corner a thumb reaches and
+ * where the store site keeps little of its own.
+ */
+export function SearchButton({ onPress, shown = true }: SearchButtonProps) {
   // 0: in place, 1: away.
   const [{ away, motion }] = useState(() => {
     const value = new Animated.Value(shown ? 0 : 1);
@@ -40,7 +38,7 @@ export function SearchButton({ onPress, shown = true, style }: SearchButtonProps
 
   return (
     <Animated.View
-      style={[styles.placement, motion, style]}
+      style={[styles.placement, motion]}
       pointerEvents={shown ? 'box-none' : 'none'}
       // Out of the way for screen readers too while it is away.
       aria-hidden={!shown}

@@ -18,10 +18,10 @@ export async function launchExternally(url: string): Promise<void> {
     if (await launcher.canOpenUrl(url)) {
       await launcher.openUrlExternally(url);
     } else {
-      reportError(new Error(`Could not launch URL: ${url}`));
+      reportError(new Error(`Could not launch URL: ${url}`), 'external link');
     }
   } catch (error) {
-    reportError(error);
+    reportError(error, 'external link');
   }
 }
 

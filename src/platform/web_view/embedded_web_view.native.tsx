@@ -158,7 +158,6 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
         if (nowAtTop === atTop.current) return;
         atTop.current = nowAtTop;
         setScrolledToTop(nowAtTop);
-        live.current.onScrolledToTopChanged?.(nowAtTop);
       },
       onFileDownload({ nativeEvent }: FileDownloadEvent) {
         const url = nativeEvent.downloadUrl;
@@ -173,8 +172,8 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
     };
   });
 
-  const { pullToRefresh, userScripts, onDownloadStart, onScrolledToTopChanged, onPageScroll } = props;
-  const wantsScroll = pullToRefresh != null || onScrolledToTopChanged != null || onPageScroll != null;
+  const { pullToRefresh, userScripts, onDownloadStart, onPageScroll } = props;
+  const wantsScroll = pullToRefresh != null || onPageScroll != null;
 
   const view = (
     <WebView

@@ -78,8 +78,6 @@ export class IframeWebView {
   private mainDocument: MainDocument = { kind: 'none' };
   private committed = false;
   private helloSinceLoad = false;
-  /** Whether the main frame's document was last reported at its top (each document starts there). */
-  private scrolledToTop = true;
   private load: MainLoad | null = null;
   private navToken = 0;
   private depth = 0;
@@ -382,12 +380,7 @@ export class IframeWebView {
         props.onUpdateVisitedHistory(message.url, false);
         return;
       case 'scroll':
-        if (!isMainFrame) return;
-        if (message.y != null) props.onPageScroll?.(message.y);
-        if (message.atTop !== this.scrolledToTop) {
-          this.scrolledToTop = message.atTop;
-          props.onScrolledToTopChanged?.(message.atTop);
-        }
+        if (isMainFrame) props.onPageScroll?.(message.y);
         return;
       case 'download':
         props.onDownloadStart?.(this.handle, message.url);
@@ -441,7 +434,6 @@ export class IframeWebView {
   /** The main frame's document is replaced: scripts sent to the old one get no value. */
   private documentChanged(): void {
     this.protocol.documentReplaced(null);
-    this.scrolledToTop = true;
   }
 
   private flushWaiting(): void {
