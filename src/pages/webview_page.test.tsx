@@ -336,7 +336,7 @@ describe('last visited address and reconnecting', () => {
     await renderReadyPage();
     fakes.store.writeError = new Error('disk full');
     await act(async () => liveWebView().props.onLoadStop('https://store.example/p/1'));
-    await flush();
+    await afterLoadOutcome();
     expect(fakes.monitoring.captured).toEqual([expect.objectContaining({ where: 'last visited write' })]);
     expect(messages()).toEqual(['disk full']);
   });

@@ -111,7 +111,7 @@ export function useKlSearchWidgetState(props: KlSearchWidgetProps): KlSearchWidg
   // The shopper's city is asked for as soon as the overlay shows, so that suggestions follow the
   // region chosen on the site from the first keystroke. Requests do not wait for the answer: one
   // that starts earlier still carries the region held, later ones carry the one found.
-  const lookUpRegionOnShow = useEffectEvent(() => runDetached(_updateBaseStore));
+  const lookUpRegionOnShow = useEffectEvent(() => runDetached('region lookup', _updateBaseStore));
   useEffect(() => {
     lookUpRegionOnShow();
   }, []);
