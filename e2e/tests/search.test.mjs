@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
+import { axeViolations } from '../axe.mjs';
 import {
   launchBrowser,
   withApp,
@@ -107,6 +108,7 @@ describe('product search', () => {
       // What the button covered at the end of the page can be reached now.
       await store.locator('footer p').click({ position: { x: 300, y: 8 } });
       await screenshot(page, 'search-button-away');
+      assert.equal(await axeViolations(page), '', 'away, the button is out of reach of readers and the keyboard alike');
 
       const bottom = await store.locator('html').evaluate((html) => html.ownerDocument.defaultView.scrollY);
       await scrollTo(bottom - 60);

@@ -47,6 +47,8 @@ export function SearchButton({ onPress, shown = true }: SearchButtonProps) {
       <Pressable
         accessibilityLabel="Поиск товаров"
         accessibilityRole="button"
+        // Nor can the keyboard reach it while it is away.
+        disabled={!shown}
         onPress={onPress}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         testID="search-open"
