@@ -12,7 +12,8 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
 import { createAppHandler } from '../preview/app_server.mjs';
 import { choosePorts } from '../preview/ports.mjs';
-import { STORE_HOST, startServers } from '../preview/servers.mjs';
+import { STORE_HOST } from '../preview/demo_settings.mjs';
+import { bindServers } from '../preview/servers.mjs';
 import { ensureWebExport, previewSettings } from '../preview/web_export.mjs';
 import { ensureFloorExport } from './floor_export.mjs';
 import { summary } from './lib/stats.mjs';
@@ -155,11 +156,13 @@ async function coldLoad(browser, url, storePort) {
  * @param {{ loads?: number, log?: (line: string) => void }} options
  */
 export async function measureFirstRequest({ loads = 15, log = console.log } = {}) {
-  const ports = await choosePorts(PREFERRED_PORTS);
+  const { barePort, floorPort, ...preferred } = PREFERRED_PORTS;
+  const bound = await bindServers(preferred, { anyPortWhenTaken: true });
+  const ports = { ...bound.ports, ...(await choosePorts({ barePort, floorPort })) };
   const chromiumPath = await findChromium();
   const exportDir = await ensureWebExport(previewSettings(ports), log);
   const floorDir = await ensureFloorExport(previewSettings(ports), log);
-  const preview = await startServers({ exportDir, ...ports });
+  const preview = await bound.serve(exportDir);
   const bare = await startBareServer(ports.barePort);
   const floor = await startFloorServer(floorDir, ports.floorPort);
   const browser = await chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS });

@@ -307,7 +307,7 @@ function firstRequestText(r) {
   const created = r.marks['web view created'].median;
   return `### 1. Time to the store's first request (browser preview)
 
-**How.** bench/first_request.mjs starts the preview's own servers (\`startServers\` from preview/servers.mjs, on
+**How.** bench/first_request.mjs starts the preview's own servers (\`bindServers\` from preview/servers.mjs, on
 loopback ports of the bench's) with the preview's web export (\`ensureWebExport\`, cached between runs), and launches
 headless Chromium as the end-to-end tests find it (e2e/chromium.mjs: \`CHROMIUM_PATH\`, else \`chromium\` on the PATH,
 else @sparticuz/chromium). Every load is cold: a new browser context (no cache, no storage). The app page is

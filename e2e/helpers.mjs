@@ -43,12 +43,15 @@ export async function launchBrowser() {
   return chromium.launch({ executablePath: env.chromium, args: CHROMIUM_ARGS });
 }
 
+/** A phone's browser: 412 px wide, a mobile viewport, touch. */
+export const PHONE_CONTEXT = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
+
 /**
- * Opens the app in its phone frame, optionally launched with a link, and waits until the web
- * view shows a store page.
+ * Opens the app in its phone frame, optionally launched with a link and in a browser context of
+ * the given options, and waits until the web view shows a store page.
  */
-export async function openApp(browser, { link = null, waitForStore = true } = {}) {
-  const context = await browser.newContext({ viewport: { width: 760, height: 800 }, locale: 'ru-RU' });
+export async function openApp(browser, { link = null, waitForStore = true, context: contextOptions = {} } = {}) {
+  const context = await browser.newContext({ viewport: { width: 760, height: 800 }, locale: 'ru-RU', ...contextOptions });
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));

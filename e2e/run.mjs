@@ -1,13 +1,12 @@
-// `npm run test:e2e`: builds the preview (or reuses the cached build), starts its servers on free
-// loopback ports, runs the end-to-end tests in Chromium with node's test runner, and stops
+// `npm run test:e2e`: takes the preview's loopback ports (the preferred ones when free), builds the
+// preview for them (or reuses the cached build) while holding them, serves it, runs the end-to-end tests in Chromium with node's test runner, and stops
 // everything again. Screenshots go to e2e-results/.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { choosePorts } from '../preview/ports.mjs';
-import { startServers } from '../preview/servers.mjs';
+import { bindServers } from '../preview/servers.mjs';
 import { ensureWebExport, previewSettings } from '../preview/web_export.mjs';
 import { findChromium } from './chromium.mjs';
 
@@ -16,10 +15,12 @@ const root = path.resolve(here, '..');
 
 const PREFERRED_PORTS = { appPort: 28080, storePort: 28090, suggestPort: 28091, deadPort: 28097 };
 
-const ports = await choosePorts(PREFERRED_PORTS);
+// The servers hold their ports from here on: the build below bakes them into the app.
+const bound = await bindServers(PREFERRED_PORTS, { anyPortWhenTaken: true });
+const { ports } = bound;
 const chromium = await findChromium();
 const exportDir = await ensureWebExport(previewSettings(ports));
-const preview = await startServers({ exportDir, ...ports });
+const preview = await bound.serve(exportDir);
 const resultsDir = path.join(root, 'e2e-results');
 mkdirSync(resultsDir, { recursive: true });
 console.log(`e2e: app ${preview.appUrl}, store ${preview.storeUrl}, Chromium ${chromium}`);

@@ -37,9 +37,20 @@ function send(res, status, type, body, extra = {}) {
   res.end(body);
 }
 
-/** @param {{ exportDir: string, appOrigin: string }} options */
-export function createAppHandler({ exportDir, appOrigin }) {
-  const indexHtml = readFileSync(path.join(exportDir, 'index.html'), 'utf8').replace(/<\/head>/i, `${INSETS_STYLE}</head>`);
+// The phone's network switch reaches the app's own requests: loaded before any of the app's scripts.
+const NETWORK_SCRIPT = '<script src="/__phone/app_network.js"></script>';
+
+/** The phone frame page, with the store address (on the port really used) as the link field's hint. */
+export function phonePage(storeOrigin) {
+  return readFileSync(path.join(PHONE_DIR, 'index.html'), 'utf8').replaceAll('__STORE_ORIGIN__', storeOrigin);
+}
+
+/** @param {{ exportDir: string, appOrigin: string, storeOrigin: string }} options */
+export function createAppHandler({ exportDir, appOrigin, storeOrigin }) {
+  const indexHtml = readFileSync(path.join(exportDir, 'index.html'), 'utf8')
+    .replace(/<head>/i, (head) => `${head}${NETWORK_SCRIPT}`)
+    .replace(/<\/head>/i, `${INSETS_STYLE}</head>`);
+  const framePage = phonePage(storeOrigin);
 
   function serveFile(res, root, relative) {
     const file = path.normalize(path.join(root, relative));
@@ -80,7 +91,7 @@ export function createAppHandler({ exportDir, appOrigin }) {
       return;
     }
     if (p === '/' || p === '/index.html') {
-      send(res, 200, TYPES['.html'], readFileSync(path.join(PHONE_DIR, 'index.html')));
+      send(res, 200, TYPES['.html'], framePage);
       return;
     }
     if (p.startsWith('/__phone/') && serveFile(res, PHONE_DIR, p.slice('/__phone/'.length))) return;

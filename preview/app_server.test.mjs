@@ -17,7 +17,7 @@ describe('app server', () => {
     // The handler learns its own address only from appOrigin; any free port serves the test.
     app = await serve((req, res) => handler(req, res));
     appHost = `app.store.localhost:${app.port}`;
-    const handler = createAppHandler({ exportDir, appOrigin: `http://${appHost}` });
+    const handler = createAppHandler({ exportDir, appOrigin: `http://${appHost}`, storeOrigin: 'http://store.localhost:41234' });
   });
   after(() => app.close());
 
@@ -27,9 +27,15 @@ describe('app server', () => {
     assert.equal(headers.location, `http://${appHost}/?link=http%3A%2F%2Fstore.localhost%3A8090%2Fx`);
   });
 
-  test('serves the phone frame, the app with the phone insets, and the export', async () => {
-    assert.match((await app.request('/', { host: appHost })).body, /data-testid="system-log"/);
-    assert.match((await app.request('/app/', { host: appHost })).body, /kelbo-phone-insets[\s\S]*<\/head>/);
+  test('serves the phone frame, the app with the phone insets and network switch, and the export', async () => {
+    const frame = (await app.request('/', { host: appHost })).body;
+    assert.match(frame, /data-testid="system-log"/);
+    assert.match(frame, /<meta name="viewport" content="width=device-width, initial-scale=1">/);
+    assert.match(frame, /placeholder="http:\/\/store\.localhost:41234\/…"/, 'the link hint names the store port in use');
+    const appPage = (await app.request('/app/', { host: appHost })).body;
+    assert.match(appPage, /kelbo-phone-insets[\s\S]*<\/head>/);
+    // The switch must be in place before the first of the app's scripts.
+    assert.match(appPage, /^<html><head><script src="\/__phone\/app_network\.js"><\/script><title>/);
     assert.equal((await app.request('/bundle.js', { host: appHost })).body, 'console.log(1)');
   });
 

@@ -2,7 +2,7 @@
 // frame, the demo store and the demo suggestion service on localhost until Ctrl-C.
 // Ports: PREVIEW_APP_PORT (8080), PREVIEW_STORE_PORT (8090), PREVIEW_SUGGEST_PORT (8091), and
 // PREVIEW_DEAD_PORT (8097), a port where nothing may listen (the store links to it).
-import { startServers } from './servers.mjs';
+import { bindServers } from './servers.mjs';
 import { ensureWebExport, previewSettings } from './web_export.mjs';
 
 function portSetting(name, text, fallback) {
@@ -21,8 +21,9 @@ const suggestPort = portSetting('PREVIEW_SUGGEST_PORT', process.env.PREVIEW_SUGG
 const deadPort = portSetting('PREVIEW_DEAD_PORT', process.env.PREVIEW_DEAD_PORT, 8097);
 
 try {
+  const bound = await bindServers({ appPort, storePort, suggestPort, deadPort });
   const exportDir = await ensureWebExport(previewSettings({ storePort, suggestPort }));
-  const preview = await startServers({ exportDir, appPort, storePort, suggestPort, deadPort });
+  const preview = await bound.serve(exportDir);
   console.log(`Kelbo preview
   app (in its phone frame)  ${preview.appUrl} (forwards to ${preview.appOrigin}/)
   demo store                ${preview.storeUrl}

@@ -47,6 +47,9 @@ describe('navigation and load events', () => {
       for (const [testId, address] of cases) {
         await store.getByTestId(testId).click();
         await waitForLogLine(page, (line) => line === `launch ${address}`);
+        // The phone shows the app that opens it; back from there to the store.
+        await page.getByTestId('system-back').click();
+        await page.getByTestId('system-sheet').waitFor({ state: 'detached' });
       }
       assert.equal(await store.getByTestId('page-title').innerText(), 'Добро пожаловать в Кельбо');
       assert.equal((await storeFrame(page)).url(), storeUrl('/?kelbo_main=app_android'));
@@ -85,10 +88,23 @@ describe('navigation and load events', () => {
       await retry.waitFor();
       assert.equal(probes.length, 1);
       await screenshot(page, 'load-error-panel');
+      // Watch what the shopper sees between the tap and the error's return.
+      await app.locator('body').evaluate((body) => {
+        window.__seen = { veil: false, panelGone: false };
+        new MutationObserver(() => {
+          if (body.querySelector('[data-testid="loading-veil"]')) window.__seen.veil = true;
+          if (!body.querySelector('[data-testid="load-error-panel"]')) window.__seen.panelGone = true;
+        }).observe(body, { childList: true, subtree: true });
+      });
       await retry.click();
       for (let i = 0; i < 50 && probes.length < 2; i++) await page.waitForTimeout(100);
       assert.equal(probes.length, 2, 'the retry asked for the address again');
       await app.getByText('Ошибка загрузки страницы').waitFor();
+      assert.deepEqual(
+        await app.locator('body').evaluate(() => window.__seen),
+        { veil: true, panelGone: true },
+        'the retry showed its load start (veil up, panel gone) before the error came back',
+      );
     });
   });
 
@@ -110,6 +126,31 @@ describe('navigation and load events', () => {
       const [first] = await storePageRequests();
       assert.equal(first.url, storeUrl('/product/kettle-volna-17?kelbo_main=app_android'));
       await screenshot(page, 'back-online');
+    });
+  });
+
+  test('a start while offline keeps the page of the earlier run: back online opens it', async () => {
+    await withApp(browser, { link: storeUrl('/product/kettle-volna-17') }, async ({ page, app, store }) => {
+      // The earlier run: opened at a product page by a link, then the shopper leaves the app.
+      await store.getByRole('heading', { name: /Чайник/ }).waitFor();
+      await page.waitForTimeout(300); // saved once the load has stopped
+      await page.getByTestId('system-back').click();
+      await waitForLogLine(page, (line) => line === 'exit');
+
+      // The next start, offline: the start page fails under the banner.
+      await page.getByTestId('system-online').uncheck();
+      await page.getByTestId('system-reopen').click();
+      await app.getByText('Ошибка загрузки страницы').waitFor();
+      await app.getByText('Нет подключения к интернету').waitFor();
+      await page.waitForTimeout(500); // what the failed load reported has had its chance to be saved
+
+      await resetStoreRequests();
+      await page.getByTestId('system-online').check();
+      await app.getByText('Нет подключения к интернету').waitFor({ state: 'detached' });
+      await store.getByRole('heading', { name: /Чайник/ }).waitFor();
+      const [first] = await storePageRequests();
+      assert.equal(first.url, storeUrl('/product/kettle-volna-17?kelbo_main=app_android'));
+      await screenshot(page, 'offline-start-back-online');
     });
   });
 

@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
+import { axeViolations } from '../axe.mjs';
 import {
   launchBrowser,
   withApp,
@@ -49,6 +50,20 @@ describe('product search', () => {
     });
   });
 
+  test("suggestions follow the city chosen on the site from the first keystroke", async () => {
+    await withApp(browser, async ({ app, store }) => {
+      await store.getByTestId('city-select').selectOption('msk');
+      await app.getByTestId('search-open').click();
+      await app.getByPlaceholder('Поиск').pressSequentially('кофемаш', { delay: 40 });
+      await app.getByText('кофемашина автоматическая').waitFor();
+      const requests = await suggestRequests();
+      assert.deepEqual(
+        requests.map((r) => [r.st, r.regionId]),
+        [['кофемаш', 'msk']],
+      );
+    });
+  });
+
   test('choosing a suggestion opens the results page for the region chosen on the site', async () => {
     await withApp(browser, async ({ page, app, store }) => {
       await store.getByTestId('city-select').selectOption('msk');
@@ -64,6 +79,44 @@ describe('product search', () => {
         storeUrl('/msk/search?suggestionType=sts&freeTextSearch=%D0%BA%D0%BE%D1%84%D0%B5%D0%B2%D0%B0%D1%80%D0%BA%D0%B0+%D1%80%D0%BE%D0%B6%D0%BA%D0%BE%D0%B2%D0%B0%D1%8F'),
       );
       await screenshot(page, 'search-results');
+    });
+  });
+
+  test('the search button gets out of the way while the page scrolls down, and is back on a scroll up or at the top', async () => {
+    // The start page is longer than the screen; its footer ends under the button's corner.
+    await withApp(browser, async ({ page, app, store }) => {
+      const button = app.getByTestId('search-button');
+      const area = app.getByTestId('page-screen');
+      /** Waits until the button is in place (or away: slid below the page's bottom edge, hidden from readers). */
+      async function expectButton(shown) {
+        const deadline = Date.now() + 3000;
+        let state;
+        for (;;) {
+          const [box, screenBox, hidden] = [await button.boundingBox(), await area.boundingBox(), await button.getAttribute('aria-hidden')];
+          const inPlace = box != null && box.y + box.height <= screenBox.y + screenBox.height - 48; // above the navigation bar
+          state = { inPlace, hidden };
+          if (shown ? inPlace && hidden !== 'true' : !inPlace && hidden === 'true') return;
+          if (Date.now() > deadline) assert.fail(`the button is ${JSON.stringify(state)}, expected ${shown ? 'shown' : 'away'}`);
+          await page.waitForTimeout(50);
+        }
+      }
+      const scrollTo = (y) => store.locator('html').evaluate((html, top) => html.ownerDocument.defaultView.scrollTo(0, top), y);
+
+      await expectButton(true);
+      await store.locator('footer').scrollIntoViewIfNeeded();
+      await expectButton(false);
+      // What the button covered at the end of the page can be reached now.
+      await store.locator('footer p').click({ position: { x: 300, y: 8 } });
+      await screenshot(page, 'search-button-away');
+      assert.equal(await axeViolations(page), '', 'away, the button is out of reach of readers and the keyboard alike');
+
+      const bottom = await store.locator('html').evaluate((html) => html.ownerDocument.defaultView.scrollY);
+      await scrollTo(bottom - 60);
+      await expectButton(true);
+      await scrollTo(bottom);
+      await expectButton(false);
+      await scrollTo(0);
+      await expectButton(true);
     });
   });
 

@@ -62,7 +62,9 @@ describe('sharing and downloads', () => {
     const pdf = await storeBytes('/files/price-list.pdf');
     await withApp(browser, async ({ page, store }) => {
       await store.getByTestId('download-blob').click();
-      await store.getByTestId('download-attachment').click();
+      // Started right after the first, before its share sheet can be dismissed (a click on the
+      // page underneath would meet the sheet).
+      await store.getByTestId('download-attachment').dispatchEvent('click');
       const lines = await waitForShareFiles(page, 2);
       assert.deepEqual(lines.sort(), [
         `share-file application/pdf ${pdf.body.length} bytes`,

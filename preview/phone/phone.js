@@ -28,6 +28,90 @@
     if (line === 'exit') home.hidden = false;
   }
 
+  // ---- Sheets: what the app hands to the system, drawn on the phone until dismissed ----
+
+  let sheets = document.getElementById('sheets');
+
+  function element(tag, className, text) {
+    let node = document.createElement(tag);
+    if (className) node.className = className;
+    // Texts come from the app and the store page: always text, never markup.
+    if (text != null) node.textContent = String(text);
+    return node;
+  }
+
+  function details(rows) {
+    let list = element('dl');
+    rows.forEach(function (row) {
+      if (row[1] == null) return;
+      list.appendChild(element('dt', '', row[0]));
+      list.appendChild(element('dd', '', row[1]));
+    });
+    return list;
+  }
+
+  function sizeText(bytes) {
+    if (bytes < 1024) return bytes + ' Б';
+    let kib = bytes / 1024;
+    return (kib < 1024 ? kib.toFixed(1) + ' КБ' : (kib / 1024).toFixed(1) + ' МБ').replace('.', ',') + ' (' + bytes + ' Б)';
+  }
+
+  function shareTargets() {
+    let targets = element('div', 'sheet-targets');
+    ['Сообщения', 'Почта', 'Диск', 'Заметки'].forEach(function (name) {
+      targets.appendChild(element('span', '', name));
+    });
+    return targets;
+  }
+
+  function sheetContent(sheet) {
+    let parts = [];
+    if (sheet.kind === 'share-text') {
+      parts.push(element('h2', '', 'Поделиться'));
+      parts.push(details([['Текст', sheet.text], ['Тема', sheet.subject]]));
+      parts.push(shareTargets());
+    } else if (sheet.kind === 'share-file') {
+      parts.push(element('h2', '', 'Поделиться файлом'));
+      parts.push(details([['Имя', sheet.name], ['Тип', sheet.mimeType], ['Размер', sizeText(sheet.size)]]));
+      parts.push(shareTargets());
+    } else if (sheet.kind === 'open') {
+      parts.push(element('h2', '', 'Открыть в приложении'));
+      let app = element('div', 'sheet-app');
+      app.appendChild(element('span', 'sheet-app-icon', sheet.app.charAt(0)));
+      app.appendChild(element('strong', '', sheet.app));
+      parts.push(app);
+      parts.push(details([['Адрес', sheet.address]]));
+    } else {
+      return null;
+    }
+    return parts;
+  }
+
+  function dismissSheet(node) {
+    if (node.parentNode === sheets) sheets.removeChild(node);
+  }
+
+  function showSheet(sheet) {
+    let parts = sheet && typeof sheet === 'object' ? sheetContent(sheet) : null;
+    if (!parts) return;
+    let node = element('section', 'sheet');
+    node.setAttribute('role', 'dialog');
+    node.setAttribute('aria-label', parts[0].textContent);
+    node.dataset.testid = 'system-sheet';
+    node.dataset.kind = sheet.kind;
+    parts.forEach(function (part) {
+      node.appendChild(part);
+    });
+    let close = element('button', 'sheet-close', 'Закрыть');
+    close.type = 'button';
+    close.dataset.testid = 'system-sheet-close';
+    close.addEventListener('click', function () {
+      dismissSheet(node);
+    });
+    node.appendChild(close);
+    sheets.appendChild(node);
+  }
+
   window.__kelboPhone = {
     log: log,
     isOnline: function () {
@@ -41,6 +125,7 @@
         if (index >= 0) listeners[name].splice(index, 1);
       };
     },
+    showSheet: showSheet,
     applySystemBars: function (style) {
       if (!style) return;
       document.querySelector('.status-bar').classList.toggle('light', style.statusBarIcons === 'light');
@@ -52,12 +137,15 @@
 
   function launch(search) {
     listeners = { back: [], online: [], link: [] };
+    sheets.replaceChildren();
     home.hidden = true;
     appFrame.src = '/app/' + search;
   }
 
   document.querySelector('[data-testid="system-back"]').addEventListener('click', function () {
-    if (home.hidden) emit('back');
+    // Back dismisses the topmost sheet first; the app hears it only when none is up.
+    if (sheets.lastElementChild) dismissSheet(sheets.lastElementChild);
+    else if (home.hidden) emit('back');
   });
   document.querySelector('[data-testid="system-reopen"]').addEventListener('click', function () {
     launch('');

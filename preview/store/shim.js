@@ -8,7 +8,7 @@
 //   nav {id, url, navigationType, method, toMainFrame}   a navigation is about to happen; the app answers
 //                                 `nav-answer {id, go, url?}` (go false: cancelled)
 //   notice {navigationType, delta} a navigation that cannot be held (history traversal)
-//   progress {percent}, load {url}, history {url, kind}, download {url}
+//   progress {percent}, load {url}, history {url, kind}, scroll {y}, download {url}
 //   message {data}                what the page posted with window.ReactNativeWebView.postMessage, the
 //                                 channel the Android web view gives every frame (bridge calls, answers
 //                                 of evaluated scripts), read by the app's shared web view protocol
@@ -265,7 +265,7 @@
     false,
   );
 
-  // --- load, progress, history --------------------------------------------------------------
+  // --- load, progress, history, scroll ------------------------------------------------------
   function navigationType() {
     let entries = performance.getEntriesByType ? performance.getEntriesByType('navigation') : [];
     return entries && entries[0] ? entries[0].type : 'navigate';
@@ -304,5 +304,24 @@
     window.addEventListener('popstate', function () {
       send('history', { url: window.location.href, kind: 'traverse' });
     });
+  }
+
+  if (isMainFrame) {
+    // The scroll position, once a frame at most while the page scrolls (a phone's web view
+    // reports its scroll changes the same way).
+    let pending = false;
+    window.addEventListener(
+      'scroll',
+      function () {
+        if (pending) return;
+        pending = true;
+        requestAnimationFrame(function () {
+          pending = false;
+          let y = Math.max(0, window.scrollY || document.documentElement.scrollTop || 0);
+          send('scroll', { y: y });
+        });
+      },
+      { passive: true },
+    );
   }
 })();

@@ -7,6 +7,7 @@ import { fakeWebViews, liveWebView } from '../platform/fakes/web_view';
 import { KelboBaseUrlConfig, kelboBaseUrlService } from '../utils/link_utils';
 import { ObservableValue } from '../utils/observable';
 import { WebviewPage } from './webview_page';
+import { LOAD_OUTCOME_WAIT_MS } from './webview_page/last_visited_recorder';
 
 // The platform's light/dark setting, as useColorScheme gives it.
 let mockColorScheme: 'light' | 'dark' | null = null;
@@ -16,6 +17,8 @@ afterEach(() => {
 });
 
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+/** Past the time a load stop waits for an error of its own before its address is saved. */
+const afterLoadOutcome = () => act(() => new Promise((resolve) => setTimeout(resolve, LOAD_OUTCOME_WAIT_MS + 20)));
 
 function renderPage(initialUri: URL | null = null) {
   const pendingDeepLink = new ObservableValue<URL | null>(null);
@@ -192,6 +195,23 @@ describe('layers', () => {
     expect(fakeWebViews).toHaveLength(1);
   });
 
+  it('the search button goes away while the page scrolls down, and is back on a scroll up, at the top or on a new page', async () => {
+    await renderReadyPage();
+    const webView = liveWebView();
+    const shown = () => screen.queryByLabelText('Поиск товаров') != null;
+    await act(async () => webView.props.onPageScroll?.(300));
+    expect(shown()).toBe(false);
+    await act(async () => webView.props.onPageScroll?.(200));
+    expect(shown()).toBe(true);
+    await act(async () => webView.props.onPageScroll?.(900));
+    expect(shown()).toBe(false);
+    await act(async () => webView.props.onPageScroll?.(0));
+    expect(shown()).toBe(true);
+    await act(async () => webView.props.onPageScroll?.(900));
+    await act(async () => webView.props.onLoadStart('https://store.example/next'));
+    expect(shown()).toBe(true);
+  });
+
   it('frames the page area between the status bar and the navigation bar of the phone', async () => {
     await renderReadyPage();
     expect(styleOf('page-screen')).toMatchObject({ paddingTop: 24, backgroundColor: '#FFFFFF' });
@@ -245,7 +265,7 @@ describe('last visited address and reconnecting', () => {
       webView.props.onUpdateVisitedHistory('https://m.store.example/c/2#x', false);
       webView.props.onUpdateVisitedHistory('not an address', false);
     });
-    await flush();
+    await afterLoadOutcome();
     expect(fakes.store.writes).toEqual([
       ['last_visited_url', 'https://store.example/p/1'],
       ['last_visited_url', 'https://m.store.example/c/2#x'],
@@ -316,7 +336,7 @@ describe('last visited address and reconnecting', () => {
     await renderReadyPage();
     fakes.store.writeError = new Error('disk full');
     await act(async () => liveWebView().props.onLoadStop('https://store.example/p/1'));
-    await flush();
+    await afterLoadOutcome();
     expect(fakes.monitoring.captured).toEqual([expect.objectContaining({ where: 'last visited write' })]);
     expect(messages()).toEqual(['disk full']);
   });
@@ -348,6 +368,51 @@ describe('last visited address and reconnecting', () => {
     await flush();
     expect(screen.queryByText('Нет подключения к интернету')).toBeNull();
     expect(fakeWebViews).toHaveLength(2);
+  });
+
+  it.each([
+    ['Android: load stop just before the error, then the history of the error page', ['start', 'stop', 'error', 'history']],
+    ['the preview: the error first, then history and stop of the error page', ['start', 'error', 'history', 'stop']],
+  ])(
+    'a start while offline keeps the page of the earlier run, and back online opens it (%s)',
+    async (_name, reports) => {
+      const earlierRun = 'https://store.example/product/42';
+      fakes.store.entries.set('last_visited_url', earlierRun);
+      fakes.connectivity.current = ['none'];
+      await renderReadyPage();
+      expect(screen.getByText('Нет подключения к интернету')).toBeTruthy();
+      const webView = liveWebView();
+      const start = 'https://store.example?kelbo_main=app_android';
+      await act(async () => {
+        for (const report of reports) {
+          if (report === 'start') webView.props.onLoadStart(start);
+          if (report === 'stop') webView.props.onLoadStop(start);
+          if (report === 'history') webView.props.onUpdateVisitedHistory(start, false);
+          if (report === 'error') webView.props.onReceivedError(mainFrame(start), { type: -2, description: 'net::ERR_INTERNET_DISCONNECTED' });
+        }
+      });
+      await afterLoadOutcome();
+      expect(screen.getByText('Ошибка загрузки страницы')).toBeTruthy();
+      expect(fakes.store.writes).toEqual([]);
+
+      fakes.connectivity.current = ['wifi'];
+      await act(async () => connectivity.emit(['wifi']));
+      await flush();
+      expect(fakeWebViews).toHaveLength(2);
+      expect(liveWebView().props.initialRequest.url).toBe('https://store.example/product/42?kelbo_main=app_android');
+    },
+  );
+
+  it('a failed sub-frame load does not keep its page from being saved', async () => {
+    await renderReadyPage();
+    const webView = liveWebView();
+    await act(async () => {
+      webView.props.onLoadStart('https://store.example/p/1');
+      webView.props.onReceivedError({ url: 'https://ads.example/frame', isForMainFrame: false }, { type: -2, description: 'x' });
+      webView.props.onLoadStop('https://store.example/p/1');
+    });
+    await afterLoadOutcome();
+    expect(fakes.store.writes).toEqual([['last_visited_url', 'https://store.example/p/1']]);
   });
 
   it('recreates a web view whose renderer died at the last visited address, and reports it', async () => {

@@ -27,6 +27,7 @@ import { KlSearchWidget } from '../widgets/kl_search_widget';
 import { LoadingScreen } from '../widgets/loading_screen';
 import { _onDownloadStartRequest } from './webview_page/downloads';
 import { _initUri } from './webview_page/init_uri';
+import { LastVisitedRecorder } from './webview_page/last_visited_recorder';
 import { _loadLastVisitedUrl, _saveLastVisitedUrl } from './webview_page/last_visited_url';
 import { _overrideUrlLoading } from './webview_page/navigation_decision';
 import { PageScreen } from './webview_page/page_screen';
@@ -42,6 +43,7 @@ import { useConnectivityReaction } from './webview_page/use_connectivity_reactio
 import { useCookieFlush } from './webview_page/use_cookie_flush';
 import { useDeepLinkListener } from './webview_page/use_deep_link_listener';
 import { usePullToRefreshController, type PullToRefreshController } from './webview_page/use_pull_to_refresh_controller';
+import { useSearchButtonOnScroll } from './webview_page/use_search_button_on_scroll';
 import { useSystemBarStyle } from './webview_page/use_system_bar_style';
 
 /** The platform appends this to its default user agent, after one space. */
@@ -105,6 +107,10 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
   const webViewController = useRef<WebViewHandle | null>(null);
   const [liveWebViewHandle, setLiveWebViewHandle] = useState<WebViewHandle | null>(null);
   const isSearchVisible = useNotifierValue(searchVisible, (visible) => visible.value);
+  const searchButton = useSearchButtonOnScroll();
+  // Saves the addresses of loads that did not fail; what waits is dropped with the page.
+  const [lastVisited] = useState(() => new LastVisitedRecorder(saveIfSiteAddress));
+  useEffect(() => () => lastVisited.dispose(), [lastVisited]);
 
   // ---- Actions ----
 
@@ -204,7 +210,12 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
     if (pullToRefreshController.isRefreshing()) pullToRefreshController.endRefreshing();
   }, [pullToRefreshController]);
 
-  const _handleLoadStarted = useCallback(() => dispatch({ type: 'loadStarted' }), []);
+  const { onPageStarted } = searchButton;
+  const _handleLoadStarted = useCallback(() => {
+    lastVisited.loadStarted();
+    onPageStarted();
+    dispatch({ type: 'loadStarted' });
+  }, [lastVisited, onPageStarted]);
 
   const _handleProgress = useCallback((percent: number) => dispatch({ type: 'progress', percent }), []);
 
@@ -212,20 +223,21 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
     (url: string | null) => {
       dispatch({ type: 'loadFinished' });
       endRefreshing();
-      saveIfSiteAddress(url);
+      lastVisited.loadStopped(url);
     },
-    [endRefreshing],
+    [endRefreshing, lastVisited],
   );
 
   const _handleLoadError = useCallback(
     (request: ResourceRequest, error: WebResourceError) => {
+      if (request.isForMainFrame === true) lastVisited.mainFrameFailed();
       if (isUnreachableMainFrame(request, error)) dispatch({ type: 'mainFrameLoadFailed', request });
       endRefreshing();
     },
-    [endRefreshing],
+    [endRefreshing, lastVisited],
   );
 
-  const _handleHistoryUpdate = useCallback((url: string | null) => saveIfSiteAddress(url), []);
+  const _handleHistoryUpdate = useCallback((url: string | null) => lastVisited.historyUpdated(url), [lastVisited]);
 
   const _handleDownloadStart = useCallback(
     (controller: WebViewHandle, url: string) => runDetached('download', () => _onDownloadStartRequest(controller, url)),
@@ -267,6 +279,7 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
       onUpdateVisitedHistory={_handleHistoryUpdate}
       onDownloadStart={_handleDownloadStart}
       onRenderProcessGone={onRenderProcessGone}
+      onPageScroll={searchButton.onPageScroll}
     />
   );
 
@@ -278,6 +291,7 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
       isOnline={state.isOnline}
       hasLoadError={state.hasLoadError}
       searchVisible={isSearchVisible}
+      searchButtonShown={searchButton.shown}
       systemBarStyle={systemBarStyle}
       onRetry={_retryLoad}
       onOpenSearch={() => searchVisible.update(true)}

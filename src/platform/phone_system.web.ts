@@ -1,7 +1,7 @@
 // The preview's "system" around the app: the phone frame page that hosts the app in an iframe
-// (preview/phone/). It shows what the app hands to the system in its log and delivers the
-// system's own events (back button, connectivity switch, links sent to the app). The frame is
-// on the app's own origin, so the app reaches it directly through `window.parent`. Opened on
+// (preview/phone/). It shows what the app hands to the system on the phone's screen and in its
+// log, and delivers the system's own events (back button, connectivity switch, links sent to the
+// app). The frame is on the app's own origin, so the app reaches it directly through `window.parent`. Opened on
 // its own, without the frame, the app logs to the console and hears no system events.
 
 /** What the phone frame publishes on its window for the app inside it. */
@@ -13,11 +13,18 @@ export interface PhoneSystemEvents {
 
 export type PhoneSystemEventName = keyof PhoneSystemEvents;
 
+/** What the app hands to the system, drawn on the phone's screen until the shopper dismisses it. */
+export type PhoneSheet =
+  | { readonly kind: 'share-text'; readonly text: string; readonly subject: string | null }
+  | { readonly kind: 'share-file'; readonly name: string; readonly mimeType: string; readonly size: number }
+  | { readonly kind: 'open'; readonly app: string; readonly address: string };
+
 export interface PhoneSystem {
   log(line: string): void;
   isOnline(): boolean;
   subscribe<K extends PhoneSystemEventName>(name: K, listener: (value: PhoneSystemEvents[K]) => void): () => void;
   applySystemBars?(style: unknown): void;
+  showSheet?(sheet: PhoneSheet): void;
 }
 
 const FRAME_GLOBAL = '__kelboPhone';
@@ -53,6 +60,11 @@ let resolved: PhoneSystem | null | undefined;
 export function phoneSystem(): PhoneSystem {
   if (resolved === undefined) resolved = framePhone();
   return resolved ?? standalone;
+}
+
+/** Draws a sheet on the phone (a console line stands in without the frame). */
+export function showSystemSheet(sheet: PhoneSheet): void {
+  phoneSystem().showSheet?.(sheet);
 }
 
 /** Writes one line of the system log; line breaks in the text are shown as spaces. */

@@ -3,13 +3,7 @@ import * as Sharing from 'expo-sharing';
 import { Share } from 'react-native';
 
 import type { ShareSheet } from './share_sheet.types';
-
-let sharedFileCount = 0;
-
-function generatedFileName(extension: string): string {
-  sharedFileCount += 1;
-  return `download-${Date.now()}-${sharedFileCount}.${extension}`;
-}
+import { generatedFileName } from './shared_file_name';
 
 export const shareSheet: ShareSheet = {
   async shareText(text, subject) {

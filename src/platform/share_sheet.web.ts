@@ -1,5 +1,6 @@
-import { logSystem } from './phone_system.web';
+import { logSystem, showSystemSheet } from './phone_system.web';
 import type { ShareSheet, SharedFileContent } from './share_sheet.types';
+import { generatedFileName } from './shared_file_name';
 
 /** The size of the content in bytes; base64 is measured, not decoded. */
 export function byteLength(content: SharedFileContent): number {
@@ -9,11 +10,15 @@ export function byteLength(content: SharedFileContent): number {
   return Math.max(0, Math.floor((text.length * 3) / 4) - padding);
 }
 
+// The phone draws the share sheet the way Android would offer it; the log keeps one line each.
 export const shareSheet: ShareSheet = {
   async shareText(text, subject) {
     logSystem(subject == null ? `share ${text}` : `share ${text} | ${subject}`);
+    showSystemSheet({ kind: 'share-text', text, subject });
   },
   async shareFile(file) {
-    logSystem(`share-file ${file.mimeType} ${byteLength(file.content)} bytes`);
+    const size = byteLength(file.content);
+    logSystem(`share-file ${file.mimeType} ${size} bytes`);
+    showSystemSheet({ kind: 'share-file', name: generatedFileName(file.extension), mimeType: file.mimeType, size });
   },
 };

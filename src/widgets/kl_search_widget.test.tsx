@@ -137,12 +137,12 @@ describe('the screen', () => {
     expect(listShown()).toBe(false);
   });
 
-  it('closes through the back arrow without asking the page anything', () => {
+  it('closes through the back arrow; the page was only asked for its city when the overlay showed', () => {
     const view = fakeWebView();
     showOverlay(view.handle);
     fireEvent.press(screen.getByLabelText('Назад'));
     expect(onClose).toHaveBeenCalledTimes(1);
-    expect(calls).toEqual(['close']);
+    expect(calls).toEqual(['evaluate', 'close']);
   });
 
   it('shows the list only while the field has the focus', async () => {
@@ -292,8 +292,8 @@ describe('choosing and submitting', () => {
     expect(listShown()).toBe(false);
     await settle();
 
-    expect(view.evaluated).toEqual([CITY_SCRIPT]);
-    expect(calls).toEqual(['evaluate', 'close', `load ${searchAddress('ekb', 'молоток')}`]);
+    expect(view.evaluated).toEqual([CITY_SCRIPT, CITY_SCRIPT]);
+    expect(calls).toEqual(['evaluate', 'evaluate', 'close', `load ${searchAddress('ekb', 'молоток')}`]);
   });
 
   it.each([
@@ -360,7 +360,7 @@ describe('choosing and submitting', () => {
     await prepare();
     fireEvent(field(), 'submitEditing');
     await settle();
-    expect(calls).toEqual(['evaluate', 'close', `load ${searchAddress('ekb', 'молоко 3,2%')}`]);
+    expect(calls).toEqual(['evaluate', 'evaluate', 'close', `load ${searchAddress('ekb', 'молоко 3,2%')}`]);
   });
 
   it('keeps the list hidden after a choice until the text is edited again', async () => {
@@ -388,7 +388,7 @@ describe('the search', () => {
     prepare();
     fireEvent.press(screen.getByLabelText('Найти'));
     await settle();
-    expect(view.evaluated).toEqual([CITY_SCRIPT]);
+    expect(view.evaluated).toEqual([CITY_SCRIPT, CITY_SCRIPT]);
     expect(view.loads).toEqual([]);
     expect(onClose).not.toHaveBeenCalled();
     expect(screen.getByTestId('search-overlay')).toBeTruthy();
@@ -480,15 +480,41 @@ describe('the store region', () => {
     expect(fakes.monitoring.captured).toEqual([]);
   });
 
-  it('uses a region found by an empty search for later requests, and starts again at "ekb" when shown again', async () => {
+  it('asks for the city as soon as it shows: suggestions follow the region from the first keystroke', async () => {
     const view = fakeWebView(() => '{"activeBaseStore":"msk"}');
     suggest.mockResolvedValue([]);
-    const first = showOverlay(view.handle);
+    showOverlay(view.handle);
+    expect(view.evaluated).toEqual([CITY_SCRIPT]);
+    await settle();
+    type('кофемаш');
+    await wait(500);
+    expect(suggest).toHaveBeenLastCalledWith('msk', 'кофемаш');
+  });
+
+  it('does not hold the first request back for the lookup; later requests carry the region found', async () => {
+    const record = deferred<unknown>();
+    const view = fakeWebView(() => record.promise);
+    suggest.mockResolvedValue([]);
+    showOverlay(view.handle);
     type('мол');
     await wait(500);
     expect(suggest).toHaveBeenLastCalledWith('ekb', 'мол');
 
-    type('');
+    record.resolve('{"activeBaseStore":"spb"}');
+    await settle();
+    type('молоко');
+    await wait(500);
+    expect(suggest).toHaveBeenLastCalledWith('spb', 'молоко');
+  });
+
+  it('a region found by a search is used by later requests; shown again, the overlay starts at "ekb" and asks again', async () => {
+    let region = 'ekb';
+    const view = fakeWebView(() => JSON.stringify({ activeBaseStore: region }));
+    suggest.mockResolvedValue([]);
+    const first = showOverlay(view.handle);
+    await settle();
+    region = 'msk'; // the shopper picked another city on the site meanwhile
+
     fireEvent.press(screen.getByLabelText('Найти'));
     await settle();
     type('молоко');
@@ -496,10 +522,13 @@ describe('the store region', () => {
     expect(suggest).toHaveBeenLastCalledWith('msk', 'молоко');
 
     first.unmount();
-    showOverlay(view.handle);
+    const stalled = deferred<unknown>();
+    const again = fakeWebView(() => stalled.promise);
+    showOverlay(again.handle);
     type('мол');
     await wait(500);
     expect(suggest).toHaveBeenLastCalledWith('ekb', 'мол');
+    expect(again.evaluated).toEqual([CITY_SCRIPT]);
   });
 
   it('reads the region when the request starts, not when the wait started', async () => {
@@ -551,6 +580,6 @@ describe('hiding the overlay', () => {
 
     record.resolve('{"activeBaseStore":"msk"}');
     await settle();
-    expect(calls).toEqual(['evaluate', 'close', 'close', `load ${searchAddress('ekb', 'молоко')}`]);
+    expect(calls).toEqual(['evaluate', 'evaluate', 'close', 'close', `load ${searchAddress('ekb', 'молоко')}`]);
   });
 });

@@ -72,6 +72,8 @@ const styles = StyleSheet.create({
   icon: { padding: 12 },
   input: {
     flex: 1,
+    // The field gives way to the two buttons at any text size (a web input keeps its default width otherwise).
+    minWidth: 0,
     minHeight: 48,
     paddingVertical: 8,
     fontSize: 16,

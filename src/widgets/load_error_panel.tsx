@@ -8,7 +8,8 @@ import { takeTouch } from './take_touch';
 export function LoadErrorPanel({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={[StyleSheet.absoluteFill, styles.panel]} testID="load-error-panel" onStartShouldSetResponder={takeTouch}>
-      <MaterialIcons name="error-outline" size={60} color={colors.error} accessibilityLabel="Ошибка" />
+      {/* Decoration: the message below says what happened. */}
+      <MaterialIcons name="error-outline" size={60} color={colors.error} aria-hidden />
       <Text style={styles.message}>Ошибка загрузки страницы</Text>
       <Pressable
         accessibilityRole="button"

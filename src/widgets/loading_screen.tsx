@@ -6,7 +6,7 @@ import { colors } from '../theme';
 export function LoadingScreen() {
   return (
     <View style={styles.screen} testID="loading-screen">
-      <ActivityIndicator size="large" color={colors.primaryDark} />
+      <ActivityIndicator size="large" color={colors.primaryDark} accessibilityLabel="Загрузка" />
     </View>
   );
 }

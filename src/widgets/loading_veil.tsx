@@ -7,7 +7,7 @@ import { takeTouch } from './take_touch';
 export function LoadingVeil() {
   return (
     <View style={[StyleSheet.absoluteFill, styles.veil]} testID="loading-veil" onStartShouldSetResponder={takeTouch}>
-      <ActivityIndicator size="large" color={colors.primaryDark} />
+      <ActivityIndicator size="large" color={colors.primaryDark} accessibilityLabel="Загрузка" />
     </View>
   );
 }

@@ -1,15 +1,25 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme';
 import { takeTouch } from './take_touch';
 
+export const OFFLINE_MESSAGE = 'Нет подключения к интернету';
+
 /** A red strip across the top of the page while the device is offline. */
 export function OfflineBanner() {
+  // A screen reader says it when it appears: TalkBack through an announcement (a view that is
+  // added is not read out by itself), a web reader through the alert role.
+  useEffect(() => {
+    AccessibilityInfo.announceForAccessibility(OFFLINE_MESSAGE);
+  }, []);
+
   return (
     <View style={styles.banner} testID="offline-banner" accessibilityRole="alert" onStartShouldSetResponder={takeTouch}>
-      <MaterialIcons name="wifi-off" size={18} color={colors.secondaryOnLight} />
-      <Text style={styles.text}>Нет подключения к интернету</Text>
+      <MaterialIcons name="wifi-off" size={18} color={colors.secondaryOnLight} aria-hidden />
+      {/* Shrinks and wraps under large font sizes instead of running past the screen's edge. */}
+      <Text style={styles.text}>{OFFLINE_MESSAGE}</Text>
     </View>
   );
 }
@@ -24,7 +34,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: 8,
+    paddingHorizontal: 16,
     backgroundColor: colors.redAccent,
   },
-  text: { fontSize: 14, color: colors.secondaryOnLight, marginLeft: 8 },
+  text: { flexShrink: 1, fontSize: 14, color: colors.secondaryOnLight, marginLeft: 8, textAlign: 'center' },
 });

@@ -16,4 +16,17 @@ describe('SearchButton', () => {
     fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
+
+  it('while away takes no touches and is hidden from screen readers; back, it takes both again', () => {
+    const onPress = jest.fn();
+    const { rerender } = render(<SearchButton onPress={onPress} shown={false} />);
+    const wrapper = () => screen.getByTestId('search-button', { includeHiddenElements: true });
+    expect(wrapper().props.pointerEvents).toBe('none');
+    expect(screen.queryByLabelText('Поиск товаров')).toBeNull();
+    fireEvent.press(screen.getByTestId('search-open', { includeHiddenElements: true }));
+    expect(onPress).not.toHaveBeenCalled();
+    rerender(<SearchButton onPress={onPress} shown />);
+    expect(wrapper().props.pointerEvents).toBe('box-none');
+    expect(screen.getByLabelText('Поиск товаров')).toBeTruthy();
+  });
 });

@@ -18,6 +18,8 @@ export interface PageScreenProps {
   readonly isOnline: boolean;
   readonly hasLoadError: boolean;
   readonly searchVisible: boolean;
+  /** False while the shopper scrolls the page down: the search button gets out of the way. */
+  readonly searchButtonShown: boolean;
   readonly systemBarStyle: SystemBarStyle;
   readonly onRetry: () => void;
   readonly onOpenSearch: () => void;
@@ -38,7 +40,7 @@ export function PageScreen(props: PageScreenProps) {
         {props.webView}
         {props.hasLoadError && <LoadErrorPanel onRetry={props.onRetry} />}
         {!props.isOnline && <OfflineBanner />}
-        {!props.searchVisible && <SearchButton onPress={props.onOpenSearch} />}
+        {!props.searchVisible && <SearchButton onPress={props.onOpenSearch} shown={props.searchButtonShown} />}
         {props.searchVisible && props.searchOverlay}
         {props.isLoading && <LoadingVeil />}
       </View>

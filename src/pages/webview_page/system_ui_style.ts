@@ -1,8 +1,10 @@
 import type { SystemBarStyle } from '../../platform/system_bars.types';
 
+// In dark mode the navigation bar is black: its buttons (Back, Home, Recents under three-button
+// navigation) are drawn light on it, or they could not be seen.
 const darkModeStyle: SystemBarStyle = {
   navigationBarColor: '#000000',
-  navigationBarIcons: 'dark',
+  navigationBarIcons: 'light',
   statusBarColor: 'transparent',
   statusBarIcons: 'dark',
 };
@@ -14,7 +16,10 @@ const lightModeStyle: SystemBarStyle = {
   statusBarIcons: 'dark',
 };
 
-/** The system-bar style for the platform's light/dark setting: only the navigation bar colour differs. */
+/**
+ * The system-bar style for the platform's light/dark setting: the navigation bar is black with
+ * light icons in dark mode, white with dark icons otherwise; the status bar never changes.
+ */
 export function _calculateSystemUIOverlayStyle(colorScheme: string | null | undefined): SystemBarStyle {
   return colorScheme === 'dark' ? darkModeStyle : lightModeStyle;
 }

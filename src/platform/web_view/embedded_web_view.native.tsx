@@ -152,7 +152,8 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       },
       onScroll({ nativeEvent }: ScrollEventLike) {
         const y = nativeEvent.contentOffset?.y;
-        if (typeof y !== 'number') return;
+        if (typeof y !== 'number' || !Number.isFinite(y)) return;
+        live.current.onPageScroll?.(y);
         const nowAtTop = y <= 0;
         if (nowAtTop === atTop.current) return;
         atTop.current = nowAtTop;
@@ -171,7 +172,8 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
     };
   });
 
-  const { pullToRefresh, userScripts, onDownloadStart } = props;
+  const { pullToRefresh, userScripts, onDownloadStart, onPageScroll } = props;
+  const wantsScroll = pullToRefresh != null || onPageScroll != null;
 
   const view = (
     <WebView
@@ -192,7 +194,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       onLoadSubResourceError={events.onLoadSubResourceError}
       onRenderProcessGone={events.onRenderProcessGone}
       onMessage={events.onMessage}
-      onScroll={pullToRefresh != null ? events.onScroll : undefined}
+      onScroll={wantsScroll ? events.onScroll : undefined}
       onFileDownload={onDownloadStart ? events.onFileDownload : undefined}
       // The patched Android view hands downloads to onFileDownload instead of the DownloadManager.
       nativeConfig={onDownloadStart ? { props: { hasOnFileDownload: true } } : undefined}

@@ -416,6 +416,17 @@ describe('pull-to-refresh and the scroll position', () => {
     expect(view.UNSAFE_getByType(RefreshControl).props).toMatchObject({ enabled: true, refreshing: true });
   });
 
+  it('reports every scroll offset to the page, and ignores an event without a usable one', () => {
+    const onPageScroll = jest.fn();
+    renderWebView({ onPageScroll });
+    scroll(120);
+    scroll(80);
+    fire('onScroll', { contentOffset: { x: 0, y: Number.NaN } });
+    fire('onScroll', {});
+    scroll(0);
+    expect(onPageScroll.mock.calls).toEqual([[120], [80], [0]]);
+  });
+
   it('renders the web view alone without pull-to-refresh, and listens to scrolling only when asked', () => {
     const { view } = renderWebView();
     expect(view.UNSAFE_queryByType(ScrollView)).toBeNull();

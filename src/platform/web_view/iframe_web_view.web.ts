@@ -34,6 +34,11 @@ const ERROR_PAGE_PATH = '/__phone/webview-error.html';
 /** A traversal that the page reports this soon after the app's own goBack is that one. */
 const OWN_TRAVERSAL_MS = 1_500;
 
+/** Resolves once the browser has drawn a frame (and after the tick that drew it). */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 type MainDocument =
   | { readonly kind: 'none' }
   | { readonly kind: 'shim'; readonly origin: string }
@@ -189,6 +194,12 @@ export class IframeWebView {
       this.go(perform, url);
       return;
     }
+    // A phone reports a failure after its load start has been drawn, never in the same tick.
+    await afterNextFrame();
+    if (this.disposed || token !== this.navToken) {
+      this.answer(perform, false);
+      return;
+    }
     this.props().onReceivedError(
       { url, isForMainFrame: true, method: 'GET', headers: {}, isRedirect: false, hasGesture: perform.by === 'shim' },
       { type: result.code, description: result.description },
@@ -303,10 +314,12 @@ export class IframeWebView {
       this.finishLoad(null);
       return;
     }
-    void this.probe(load.url).then((result) => {
+    void this.probe(load.url).then(async (result) => {
       if (this.disposed || this.load !== load) return;
       this.startLoad(load.url);
       if (!result.ok) {
+        await afterNextFrame();
+        if (this.disposed || this.load !== load) return;
         this.props().onReceivedError(
           { url: load.url, isForMainFrame: true, method: 'GET', headers: {}, isRedirect: false },
           { type: result.code, description: result.description },
@@ -365,6 +378,9 @@ export class IframeWebView {
         if (!isMainFrame) return;
         this.currentUrl = message.url;
         props.onUpdateVisitedHistory(message.url, false);
+        return;
+      case 'scroll':
+        if (isMainFrame) props.onPageScroll?.(message.y);
         return;
       case 'download':
         props.onDownloadStart?.(this.handle, message.url);

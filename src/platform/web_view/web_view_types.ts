@@ -108,4 +108,6 @@ export interface EmbeddedWebViewProps {
   onDownloadStart?(handle: WebViewHandle, url: string): void;
   /** The renderer process crashed or was killed; the web view is unusable. */
   onRenderProcessGone(didCrash: boolean): void;
+  /** The main frame's vertical scroll offset in logical pixels, as the page scrolls. */
+  onPageScroll?(offsetY: number): void;
 }

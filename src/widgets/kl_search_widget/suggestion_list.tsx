@@ -1,5 +1,5 @@
 // The suggestion list under the search field: a white raised surface with one row per suggestion.
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme';
 import { keepFieldFocus } from './keep_field_focus';
@@ -9,25 +9,31 @@ export interface SuggestionListProps {
   readonly onChoose: (suggestion: string) => void;
 }
 
+/**
+ * A screen reader meets a list with one item per suggestion, each a button named by its text.
+ * The answer holds a handful of suggestions, so the rows are laid out at once in a plain scroll
+ * view: the list's items are then its direct children, as a list's semantics want.
+ */
 export function SuggestionList({ suggestions, onChoose }: SuggestionListProps) {
   return (
     <View style={styles.surface} testID="search-suggestions" {...keepFieldFocus.listProps}>
-      <FlatList
-        data={suggestions}
-        // Suggestions may repeat; the position is what identifies a row.
-        keyExtractor={(_, index) => String(index)}
-        keyboardShouldPersistTaps="handled"
-        renderItem={({ item, index }) => (
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => onChoose(item)}
-            style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
-            testID={`search-suggestion-${index}`}
-          >
-            <Text style={styles.text}>{item}</Text>
-          </Pressable>
-        )}
-      />
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <View accessibilityRole="list">
+          {suggestions.map((item, index) => (
+            // Suggestions may repeat; the position is what identifies a row.
+            <View key={index} role="listitem">
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => onChoose(item)}
+                style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+                testID={`search-suggestion-${index}`}
+              >
+                <Text style={styles.text}>{item}</Text>
+              </Pressable>
+            </View>
+          ))}
+        </View>
+      </ScrollView>
     </View>
   );
 }

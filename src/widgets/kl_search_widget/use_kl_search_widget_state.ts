@@ -1,5 +1,5 @@
 // The search overlay's behaviour: the suggestion cycle, choosing, the region lookup and the search.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 
 import type { WebViewHandle } from '../../platform/web_view/web_view_types';
 import { runDetached } from '../../utils/detached';
@@ -107,6 +107,14 @@ export function useKlSearchWidgetState(props: KlSearchWidgetProps): KlSearchWidg
     if (region == null || region === live.current.storeRegion || !mounted.current) return;
     dispatch({ type: 'storeRegionFound', storeRegion: region });
   }
+
+  // The shopper's city is asked for as soon as the overlay shows, so that suggestions follow the
+  // region chosen on the site from the first keystroke. Requests do not wait for the answer: one
+  // that starts earlier still carries the region held, later ones carry the one found.
+  const lookUpRegionOnShow = useEffectEvent(() => runDetached('region lookup', _updateBaseStore));
+  useEffect(() => {
+    lookUpRegionOnShow();
+  }, []);
 
   async function _performSearch(): Promise<void> {
     await _updateBaseStore();
