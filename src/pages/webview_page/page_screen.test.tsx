@@ -29,6 +29,7 @@ async function renderScreen(searchVisible = false) {
         isOnline
         hasLoadError={false}
         searchVisible={searchVisible}
+        searchButtonShown
         systemBarStyle={{ navigationBarColor: '#ffffff', navigationBarIcons: 'dark', statusBarColor: 'transparent', statusBarIcons: 'dark' }}
         onRetry={() => undefined}
         onOpenSearch={() => undefined}
