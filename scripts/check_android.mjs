@@ -21,6 +21,7 @@ import { fileURLToPath } from 'node:url';
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(path.join(REPO, 'package.json'));
 const checks = require('./scripts/android_checks.js');
+const { runSiteRuleTest } = await import('./native/site_rule_test.mjs');
 const { AndroidConfig } = require('expo/config-plugins');
 
 // expo@56.0.23 bundles the SDK 57 template; this is the SDK 56 one.
@@ -194,6 +195,15 @@ function checkBundle(work, project, expoCli) {
   console.log(`       ${bundleFile}: ${bundle.length} bytes (${(bundle.length / 1024 / 1024).toFixed(2)} MiB)`);
 }
 
+function siteRuleFailures() {
+  try {
+    console.log(`       ${runSiteRuleTest()}`);
+    return [];
+  } catch (error) {
+    return [String(error instanceof Error ? error.message : error)];
+  }
+}
+
 async function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'check-android-'));
   const project = path.join(work, 'project');
@@ -202,6 +212,8 @@ async function main() {
     console.log(`npm pack ${TEMPLATE}`);
     const packed = JSON.parse(run('npm pack', 'npm', ['pack', TEMPLATE, '--json', '--pack-destination', work], work));
     const templateTgz = path.join(work, packed[0].filename);
+
+    report('native site rule against the shared address table', siteRuleFailures());
 
     copyProject(project);
     const expoCli = require.resolve('expo/bin/cli');
