@@ -4,6 +4,7 @@
 //
 //   node scripts/native/site_rule_test.mjs      (also run by npm run check:android)
 
+import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';

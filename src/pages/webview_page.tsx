@@ -28,6 +28,7 @@ import { LoadingScreen } from '../widgets/loading_screen';
 import { DownloadArrivals, _onDownloadStartRequest } from './webview_page/downloads';
 import { _initUri } from './webview_page/init_uri';
 import { _loadLastVisitedUrl, _saveLastVisitedUrl } from './webview_page/last_visited_url';
+import { LaunchGate } from './webview_page/launch_gate';
 import { _overrideUrlLoading } from './webview_page/navigation_decision';
 import { PageScreen } from './webview_page/page_screen';
 import { initialWebviewPageState, webviewPageReducer, type WebviewPageState } from './webview_page/page_state';
@@ -86,6 +87,9 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
   const webViewController = useRef<WebViewHandle | null>(null);
   const [liveWebViewHandle, setLiveWebViewHandle] = useState<WebViewHandle | null>(null);
   const [downloadArrivals] = useState(() => new DownloadArrivals());
+  const [launchGate] = useState(
+    () => new LaunchGate({ now: () => Date.now(), isInBackground: () => appLifecycle.isInBackground(), report: reportError }),
+  );
   const isSearchVisible = useNotifierValue(searchVisible, (visible) => visible.value);
 
   // ---- Actions ----
@@ -186,8 +190,9 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
       brightness.remove();
       background.cancel();
       downloadArrivals.dispose();
+      launchGate.dispose();
     };
-  }, [pendingDeepLink, _loadAssociatedUri, downloadArrivals]);
+  }, [pendingDeepLink, _loadAssociatedUri, downloadArrivals, launchGate]);
 
   // The splash goes at the end of the first frame that shows the web view.
   useEffect(() => {
@@ -257,7 +262,7 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
       scriptHandlers={scriptHandlers}
       pullToRefresh={{ enabled: refreshControl.enabled, refreshing, onRefresh: refreshControl.onRefresh }}
       onWebViewCreated={_onWebViewCreated}
-      shouldOverrideUrlLoading={_overrideUrlLoading}
+      shouldOverrideUrlLoading={(action) => _overrideUrlLoading(action, launchGate)}
       onLoadStart={() => dispatch({ type: 'loadStarted' })}
       onProgressChanged={(percent) => dispatch({ type: 'progress', percent })}
       onLoadStop={(url) => {

@@ -1,6 +1,7 @@
 // A download the page starts is fetched by the page itself and handed to the share sheet as a file.
 import { shareSheet } from '../../platform/share_sheet';
 import type { ScriptHandler, WebViewHandle } from '../../platform/web_view/web_view_types';
+import { redactAddress } from '../../utils/address_redaction';
 import { extensionForMimeType, parseDataUrl } from '../../utils/data_url';
 import { buildDownloadFetchScript, type DownloadReport } from '../../utils/page_scripts';
 import { isSiteSender } from './share_bridge';
@@ -71,7 +72,7 @@ export async function _onDownloadStartRequest(
   const { id, arrival } = arrivals.expect();
   await controller.evaluateJavascript(buildDownloadFetchScript(url, id));
   const result = await arrival;
-  if (!result.ok) throw new Error(`Download of ${url} failed: ${result.reason}`);
+  if (!result.ok) throw new Error(`Download of ${redactAddress(url)} failed: ${result.reason}`);
   const file = parseDataUrl(result.dataUrl);
   if (file == null) return;
   await shareSheet.shareFile({

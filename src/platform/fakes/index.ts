@@ -87,7 +87,7 @@ function createFakes() {
     systemBars: { applied: [] as SystemBarStyle[] },
     back: { handlers: [] as (() => boolean)[], exits: 0 },
     cookies: { flushes: 0 },
-    lifecycle: { background: new ListenerSet<void>() },
+    lifecycle: { background: new ListenerSet<void>(), inBackground: false },
     globalErrors: { listeners: [] as GlobalErrorListener[], passedOn: [] as unknown[] },
   };
   return state;
@@ -268,12 +268,19 @@ export const cookies: CookieStore = {
   },
 };
 
-export const appLifecycle: AppLifecycle & { goToBackground(): void } = {
+export const appLifecycle: AppLifecycle & { goToBackground(): void; comeToForeground(): void } = {
   onBackground(listener) {
     return fakes.lifecycle.background.add(listener);
   },
+  isInBackground() {
+    return fakes.lifecycle.inBackground;
+  },
   goToBackground() {
+    fakes.lifecycle.inBackground = true;
     fakes.lifecycle.background.emit();
+  },
+  comeToForeground() {
+    fakes.lifecycle.inBackground = false;
   },
 };
 
