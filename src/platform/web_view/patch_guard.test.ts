@@ -1,5 +1,6 @@
-// The Android web view relies on the project's patch of react-native-webview. These checks fail
-// when the installed library is another version than the patch was written for, or when the patch
+// The Android web view relies on the project's patches of react-native-webview (patch-package's
+// numbered patches, applied in order; patches/README.md says what each one does). These checks fail
+// when the installed library is another version than the patches were written for, or when a patch
 // was not applied (postinstall runs patch-package; `npm ci --ignore-scripts` skips it).
 import fs from 'node:fs';
 import path from 'node:path';
@@ -7,8 +8,20 @@ import path from 'node:path';
 const PATCHED_VERSION = '13.16.1';
 const root = path.resolve(__dirname, '../../..');
 const libraryDir = path.join(root, 'node_modules/react-native-webview');
-const patchFile = path.join(root, `patches/react-native-webview+${PATCHED_VERSION}.patch`);
+const patchesDir = path.join(root, 'patches');
 const javaDir = 'android/src/main/java/com/reactnativecommunity/webview';
+
+/** The library's patch files, in the order patch-package applies them. */
+function libraryPatches(): { name: string; version: string; sequence: number }[] {
+  return fs
+    .readdirSync(patchesDir)
+    .filter((name) => name.startsWith('react-native-webview+') && name.endsWith('.patch'))
+    .map((name) => {
+      const [, version = '', sequence = ''] = name.replace(/\.patch$/, '').split('+');
+      return { name, version, sequence: Number.parseInt(sequence, 10) };
+    })
+    .sort((a, b) => a.sequence - b.sequence);
+}
 
 function installed(file: string): string {
   return fs.readFileSync(path.join(libraryDir, file), 'utf8');
@@ -30,20 +43,26 @@ function addedLinesByFile(patch: string): Map<string, string[]> {
   return files;
 }
 
-describe('react-native-webview patch', () => {
-  it(`is installed at ${PATCHED_VERSION}, the version the patch is written for`, () => {
+describe('react-native-webview patches', () => {
+  it(`are installed at ${PATCHED_VERSION}, the version the patches are written for`, () => {
     const { version } = JSON.parse(installed('package.json')) as { version: string };
     if (version !== PATCHED_VERSION) {
       throw new Error(
-        `node_modules/react-native-webview is ${version}, but patches/react-native-webview+${PATCHED_VERSION}.patch ` +
-          `is written for ${PATCHED_VERSION}: port the patch to ${version} (and rename it) or pin ${PATCHED_VERSION}.`,
+        `node_modules/react-native-webview is ${version}, but patches/react-native-webview+${PATCHED_VERSION}+*.patch ` +
+          `are written for ${PATCHED_VERSION}: port the patches to ${version} (and rename them) or pin ${PATCHED_VERSION}.`,
       );
     }
-    expect(fs.existsSync(patchFile)).toBe(true);
   });
 
-  it('has every line it adds in the installed sources, in order', () => {
-    const files = addedLinesByFile(fs.readFileSync(patchFile, 'utf8'));
+  it(`are all for ${PATCHED_VERSION}, numbered 1, 2, 3… without gaps`, () => {
+    const patches = libraryPatches();
+    expect(patches.length).toBeGreaterThan(0);
+    expect(patches.map((p) => p.version)).toEqual(patches.map(() => PATCHED_VERSION));
+    expect(patches.map((p) => p.sequence)).toEqual(patches.map((_p, i) => i + 1));
+  });
+
+  it.each(libraryPatches().map((p) => [p.name]))('%s has every line it adds in the installed sources, in order', (name) => {
+    const files = addedLinesByFile(fs.readFileSync(path.join(patchesDir, name), 'utf8'));
     expect(files.size).toBeGreaterThan(0);
     const missing: string[] = [];
     for (const [file, lines] of files) {
@@ -59,7 +78,7 @@ describe('react-native-webview patch', () => {
       }
     }
     if (missing.length > 0) {
-      throw new Error(`The patch is not applied (run npx patch-package). First missing lines:\n${missing.join('\n')}`);
+      throw new Error(`${name} is not applied (run npx patch-package). First missing lines:\n${missing.join('\n')}`);
     }
   });
 

@@ -2,7 +2,7 @@
 // library has no prop, the comment says whether the platform default already is the wanted value.
 //
 // Settings react-native-webview has no prop for, set natively by the project's patch when the web
-// view is created (patches/react-native-webview+*.patch, RNCWebViewManagerImpl.applyAppSettings):
+// view is created (patches/react-native-webview+*+006+native-settings.patch, RNCWebViewManagerImpl.applyAppSettings):
 // - database storage on (WebSettings.setDatabaseEnabled; the platform leaves it off);
 // - zoom support off (WebSettings.setSupportZoom), so the page cannot be zoomed;
 // - content access allowed: the library forces setAllowContentAccess(false), the patch restores the
