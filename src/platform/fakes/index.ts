@@ -14,6 +14,14 @@ import type { KeyValueStore, KeyValueStoreProvider } from '../key_value_store.ty
 import type { UrlLauncher } from '../launcher.types';
 import type { MonitoringOptions, MonitoringService } from '../monitoring.types';
 import type { ShareSheet, SharedFile } from '../share_sheet.types';
+
+/** A file the app started in the cache: its slices and what became of it. */
+export interface FakeFileInProgress {
+  readonly extension: string;
+  readonly slices: string[];
+  sharedAs: string | null;
+  discarded: boolean;
+}
 import type { SplashService } from '../splash.types';
 import type { SystemBarStyle, SystemBars } from '../system_bars.types';
 
@@ -82,6 +90,10 @@ function createFakes() {
     share: {
       texts: [] as { text: string; subject: string | null }[],
       files: [] as SharedFile[],
+      started: [] as FakeFileInProgress[],
+      appendError: null as unknown,
+      oldFileAges: [] as number[],
+      deletedOlderThan: [] as number[],
       error: null as unknown,
     },
     systemBars: { applied: [] as SystemBarStyle[] },
@@ -229,6 +241,30 @@ export const shareSheet: ShareSheet = {
   async shareText(text, subject) {
     fail(fakes.share.error);
     fakes.share.texts.push({ text, subject });
+  },
+  startFile(extension) {
+    const file: FakeFileInProgress = { extension, slices: [], sharedAs: null, discarded: false };
+    fakes.share.started.push(file);
+    return {
+      append(base64) {
+        fail(fakes.share.appendError);
+        file.slices.push(base64);
+      },
+      async share(mimeType) {
+        fail(fakes.share.error);
+        file.sharedAs = mimeType;
+      },
+      discard() {
+        file.discarded = true;
+        file.slices.length = 0;
+      },
+    };
+  },
+  deleteFilesOlderThan(maxAgeMs) {
+    fakes.share.deletedOlderThan.push(maxAgeMs);
+    const old = fakes.share.oldFileAges.filter((age) => age > maxAgeMs).length;
+    fakes.share.oldFileAges = fakes.share.oldFileAges.filter((age) => age <= maxAgeMs);
+    return old;
   },
   async shareFile(file) {
     fail(fakes.share.error);
