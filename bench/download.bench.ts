@@ -1,21 +1,21 @@
-// Download path: a 4 MB file that the page has fetched arrives as a data address over the bridge;
-// timed and weighed from its arrival to the share call (a fake share sheet), against the floor of
-// holding the data-address text once. Two starting points: the download handler receiving the
-// signal (the bridge has already read the message), and the bridge's raw message text, as the
-// web view hands it to JavaScript (read by the same parsePageMessage and runBridgeCall as the
-// Android adapter). Base64 decoders are watched throughout: none may run.
+// Download path: a 4 MB file that the page has fetched arrives as a data address, the answer of the
+// download's evaluation; timed and weighed from its arrival to the share call (a fake share sheet),
+// against the floor of holding the data-address text once. Two starting points: the answer handed
+// to the waiting evaluation (already read out of the message), and the raw message text, as the
+// web view hands it to JavaScript (read by the same PageProtocol as both adapters). Base64 decoders
+// are watched throughout: none may run.
 import { performance, PerformanceObserver } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { DownloadArrivals, _onDownloadStartRequest } from '../src/pages/webview_page/downloads';
+import { _onDownloadStartRequest } from '../src/pages/webview_page/downloads';
 import { shareSheet } from '../src/platform/share_sheet';
 import type { SharedFile } from '../src/platform/share_sheet.types';
-import { runBridgeCall } from '../src/platform/web_view/bridge_calls';
-import { parsePageMessage } from '../src/platform/web_view/page_messages';
+import { PendingEvaluations } from '../src/platform/web_view/protocol/evaluations';
+import { EVAL_RESULT_KIND, parsePageMessage } from '../src/platform/web_view/protocol/page_messages';
+import { PageProtocol } from '../src/platform/web_view/protocol/page_protocol';
 import type { WebViewHandle } from '../src/platform/web_view/web_view_types';
 import { parseDataUrl } from '../src/utils/data_url';
-import { DOWNLOAD_HANDLER } from '../src/utils/page_scripts';
 import { mulberry32, writeBenchResult } from './lib/bench_results';
 
 const FILE_BYTES = 4 * 1024 * 1024;
@@ -60,26 +60,34 @@ interface Sample {
  * A fresh copy of the message text as an ordinary string on the heap, as the web view's message
  * is on the phone (node would make one large `toString` an external string, outside the heap).
  */
-function heapCopy(bytes: Buffer): string {
+function heapCopy(text: string): string {
   const chunks: string[] = [];
-  for (let start = 0; start < bytes.length; start += 256 * 1024) chunks.push(bytes.toString('latin1', start, start + 256 * 1024));
+  for (let start = 0; start < text.length; start += 256 * 1024) chunks.push(text.slice(start, start + 256 * 1024));
   return chunks.join('');
 }
 
-/** The file as the page's FileReader writes it, and the bridge message that carries it. */
+/** The evaluation id in the scripts of one evaluation. */
+function evaluationIdOf(script: string): string {
+  const id = /\bid: ("[^"]+")/.exec(script)?.[1];
+  if (id == null) throw new Error('no evaluation id in the script');
+  return JSON.parse(id) as string;
+}
+
+/** The file as the page's FileReader writes it, and the message of the answer that carries it. */
 function makeFile() {
   const random = mulberry32(0x646c);
   const bytes = new Uint8Array(FILE_BYTES);
   for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(random() * 256);
   const base64 = Buffer.from(bytes).toString('base64');
   const dataUrl = `data:application/pdf;base64,${base64}`;
-  const message = JSON.stringify({ kind: 'kelbo-bridge-call', callId: 7, handler: DOWNLOAD_HANDLER, args: [{ id: 1, ok: true, dataUrl }] });
-  return { base64, dataUrl, messageBytes: Buffer.from(message, 'latin1') };
+  // The id is filled in per run: the same length every time, so the text is copied the same way.
+  const message = (id: string) => JSON.stringify({ kind: EVAL_RESULT_KIND, id, ok: true, value: { ok: true, dataUrl } });
+  return { base64, dataUrl, message };
 }
 
 test('download path', async () => {
   const file = makeFile();
-  const fakeController = { evaluateJavascript: async () => null } as unknown as WebViewHandle;
+  const url = 'https://store.example/files/catalog.pdf';
 
   let shareCall: { time: number; heap: number; file: SharedFile } | null = null;
   let shares = 0;
@@ -95,19 +103,25 @@ test('download path', async () => {
     bufferFrom.mock.calls.filter((args: readonly unknown[]) => typeof args[1] === 'string' && /base64/i.test(args[1])).length;
   gcObserver.observe({ entryTypes: ['gc'] });
 
-  /** Starts a download that waits for the page's signal; the signal is delivered by `deliver`. */
-  async function run(prepare: () => (arrivals: DownloadArrivals) => void): Promise<Sample> {
-    const arrivals = new DownloadArrivals();
-    const done = _onDownloadStartRequest(fakeController, 'https://store.example/files/catalog.pdf', arrivals);
+  /**
+   * Starts a download that waits for the page's answer, over `route` (the handle's evaluations);
+   * `prepare` builds, off the clock, what the page's answer arrives as, and returns its delivery.
+   */
+  async function run<Route>(
+    open: () => { route: Route; handle: WebViewHandle; lastId: () => string },
+    prepare: (id: string) => (route: Route) => void,
+  ): Promise<Sample> {
+    const { route, handle, lastId } = open();
+    const done = _onDownloadStartRequest(handle, url);
     await tick();
     shareCall = null;
     const emptyHeap = settledHeap();
-    const deliver = prepare();
+    const deliver = prepare(lastId());
     const startBytes = settledHeap() - emptyHeap;
     gcDuringPath = 0;
     measuring = true;
     const start = performance.now();
-    deliver(arrivals);
+    deliver(route);
     await done;
     measuring = false;
     await tick(); // GC entries arrive asynchronously
@@ -122,6 +136,28 @@ test('download path', async () => {
     return { ms: call.time - start, peakBytes: call.heap - emptyHeap, startBytes };
   }
 
+  /** The waiting evaluations alone: the answer goes straight to them. */
+  function evaluationsRoute() {
+    const evaluations = new PendingEvaluations();
+    let id = '';
+    const handle = {
+      evaluateJavascript: (_source: string, options?: { timeoutMs?: number }) => {
+        const started = evaluations.start(options);
+        id = started.id;
+        return started.result;
+      },
+    } as unknown as WebViewHandle;
+    return { route: evaluations, handle, lastId: () => id };
+  }
+
+  /** The whole protocol: the raw message text goes in where the web view hands it over. */
+  function protocolRoute() {
+    let id = '';
+    const protocol = new PageProtocol({ injectIntoMainFrame: (script) => (id = evaluationIdOf(script)) }, () => ({}));
+    const handle = { evaluateJavascript: (source: string, options?: object) => protocol.evaluate(source, options) } as unknown as WebViewHandle;
+    return { route: protocol, handle, lastId: () => id };
+  }
+
   const fromHandler: Sample[] = [];
   const fromMessage: Sample[] = [];
   const scans: number[] = [];
@@ -130,20 +166,18 @@ test('download path', async () => {
   // One uncounted round first: every path compiled, every lazy allocation made.
   for (let i = -1; i < REPETITIONS; i++) {
     const keep = i >= 0;
-    const handlerSample = await run(() => {
-      // The signal as the bridge hands it to the handler: the text already read out of the message.
-      const call = parsePageMessage(heapCopy(file.messageBytes));
-      if (call.type !== 'call') throw new Error('not a bridge call');
-      return (arrivals) => arrivals.handler(call.call.args, SITE);
+    const handlerSample = await run(evaluationsRoute, (id) => {
+      // The answer as the protocol hands it to the evaluation: the text already read out of the message.
+      const message = parsePageMessage(heapCopy(file.message(id)));
+      if (message.type !== 'evalResult') throw new Error('not an evaluation answer');
+      return (evaluations) => {
+        evaluations.settle(message.result);
+      };
     });
     if (keep) gcRuns += gcDuringPath;
-    const messageSample = await run(() => {
-      const raw = heapCopy(file.messageBytes);
-      return (arrivals) => {
-        const message = parsePageMessage(raw);
-        if (message.type !== 'call') throw new Error('not a bridge call');
-        runBridgeCall(message.call, { [DOWNLOAD_HANDLER]: arrivals.handler }, SITE, () => undefined);
-      };
+    const messageSample = await run(protocolRoute, (id) => {
+      const raw = heapCopy(file.message(id));
+      return (protocol) => protocol.receive(raw, { origin: SITE.origin, isMainFrame: true });
     });
     if (keep) gcRuns += gcDuringPath;
 

@@ -106,10 +106,10 @@ function summaryRows(results) {
   const d = results.download;
   if (d) {
     const f = downloadFigures(d);
-    rows.push(['5', '4 MB download, page\'s signal → share call, ms', spread(f.handlerMs), `one scan of the text: ${spread(f.scan)}`, times(ratio(f.handlerMs.median, f.scan.median))]);
+    rows.push(['5', '4 MB download, page\'s answer → share call, ms', spread(f.handlerMs), `one scan of the text: ${spread(f.scan)}`, times(ratio(f.handlerMs.median, f.scan.median))]);
     rows.push(['5', '″ peak JS heap', spread(f.handlerHeap, (v) => num(v / 1e6, 2)) + ' MB', `the data-address text once: ${mb(d.floorBytes)}`, times(ratio(f.handlerHeap.median, d.floorBytes))]);
-    rows.push(['5', '″ from the bridge\'s raw message, ms', spread(f.messageMs), `one scan of the text: ${spread(f.scan)}`, times(ratio(f.messageMs.median, f.scan.median))]);
-    rows.push(['5', '″ from the bridge\'s raw message, peak JS heap', spread(f.messageHeap, (v) => num(v / 1e6, 2)) + ' MB', `the data-address text once: ${mb(d.floorBytes)}`, times(ratio(f.messageHeap.median, d.floorBytes))]);
+    rows.push(['5', '″ from the raw page message, ms', spread(f.messageMs), `one scan of the text: ${spread(f.scan)}`, times(ratio(f.messageMs.median, f.scan.median))]);
+    rows.push(['5', '″ from the raw page message, peak JS heap', spread(f.messageHeap, (v) => num(v / 1e6, 2)) + ' MB', `the data-address text once: ${mb(d.floorBytes)}`, times(ratio(f.messageHeap.median, d.floorBytes))]);
     rows.push(['5', 'base64 decoded in JavaScript', `${d.base64DecoderCalls} decoder calls; shared text = text received`, 'goal 0', dash]);
   }
   return rows;
@@ -355,9 +355,9 @@ function downloadText(d) {
   return `### 5. Download path
 
 **How.** bench/download.bench.ts starts \`_onDownloadStartRequest\` with a fake web view handle and delivers the
-page's signal for a 4 MB file (seeded random bytes as \`data:application/pdf;base64,…\`, ${d.dataUrlChars.toLocaleString('en')}
-characters) in two ways: to the download handler, with the text already read out of the bridge message, and as the
-bridge's raw message text (read by the same \`parsePageMessage\` and \`runBridgeCall\` as the Android adapter). Wall
+page's answer for a 4 MB file (seeded random bytes as \`data:application/pdf;base64,…\`, ${d.dataUrlChars.toLocaleString('en')}
+characters) in two ways: to the waiting evaluation, with the text already read out of the message, and as the
+raw message text (read by the same \`PageProtocol\` as both adapters). Wall
 time runs to the call of the share sheet (a spy standing in for it); heap is the V8 heap plus memory held outside
 it, after forced garbage collections before the start, and read at the share call with no collection in between
 (checked with a GC observer), so it is the most the path can have held. ${d.repetitions} repetitions of each. The floor

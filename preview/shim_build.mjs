@@ -13,7 +13,7 @@ import { CACHE_ROOT, PROJECT_ROOT } from './paths.mjs';
 export const WEB_VIEW_NAME_PREFIX = 'kelbo-webview:';
 
 async function loadPageBridge() {
-  const source = readFileSync(path.join(PROJECT_ROOT, 'src/utils/page_bridge.ts'), 'utf8');
+  const source = readFileSync(path.join(PROJECT_ROOT, 'src/platform/web_view/protocol/page_bridge.ts'), 'utf8');
   const { outputText } = ts.transpileModule(source, {
     compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2020 },
   });
@@ -35,5 +35,5 @@ export async function buildShim(appOrigin) {
   return template
     .replaceAll('__APP_ORIGIN__', () => JSON.stringify(appOrigin))
     .replaceAll('__NAME_PREFIX__', () => JSON.stringify(WEB_VIEW_NAME_PREFIX))
-    .replace('__BRIDGE_SCRIPT__;', () => bridge.buildBridgeScript('bridgeSend'));
+    .replace('__BRIDGE_SCRIPT__;', () => bridge.buildBridgeScript());
 }

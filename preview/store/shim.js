@@ -9,10 +9,11 @@
 //                                 `nav-answer {id, go, url?}` (go false: cancelled)
 //   notice {navigationType, delta} a navigation that cannot be held (history traversal)
 //   progress {percent}, load {url}, history {url, kind}, scroll {atTop}, download {url}
-//   eval-result {id, ok, value}
-// and the bridge's own call messages ({kind: 'kelbo-bridge-call', ...}) as they are.
+//   message {data}                what the page posted with window.ReactNativeWebView.postMessage, the
+//                                 channel the Android web view gives every frame (bridge calls, answers
+//                                 of evaluated scripts), read by the app's shared web view protocol
 // Messages from the app: config {scripts, mainFrameScripts, userAgentSuffix}, nav-answer,
-// eval {id, source} (id 0: no answer wanted), reload, back.
+// inject {source} (run a script in this document, nothing comes back), reload, back.
 (function () {
   'use strict';
   if (window.__kelboShim) return;
@@ -57,10 +58,12 @@
     post(message);
   }
 
-  // The page-side script-handler bridge (generated from the app's page_bridge module).
-  // eslint-disable-next-line no-unused-vars -- used by the generated bridge below
-  const bridgeSend = function (m) {
-    post(m);
+  // The message channel the Android web view gives every frame, then the page-side script-handler
+  // bridge over it (generated from the app's page_bridge module).
+  window.ReactNativeWebView = {
+    postMessage: function (data) {
+      send('message', { data: String(data) });
+    },
   };
   // eslint-disable-next-line no-undef, no-unused-expressions -- replaced by the generated bridge
   __BRIDGE_SCRIPT__;
@@ -164,19 +167,19 @@
         if (pending && message.go) performNavigation(pending, typeof message.url === 'string' ? message.url : pending.url);
         break;
       }
-      case 'eval': {
-        let ok = true;
-        let value = null;
+      case 'inject':
+        // As the web view's injectJavaScript: a script that does not parse is dropped, one that
+        // throws reaches the page's console on its own turn.
         try {
-          value = (0, eval)(String(message.source));
-          value = value === undefined ? null : JSON.parse(JSON.stringify(value));
+          (0, eval)(String(message.source));
         } catch (error) {
-          ok = false;
-          value = error && error.message ? String(error.message) : String(error);
+          if (!(error instanceof SyntaxError)) {
+            setTimeout(function () {
+              throw error;
+            });
+          }
         }
-        if (message.id) send('eval-result', { id: message.id, ok: ok, value: value === undefined ? null : value });
         break;
-      }
       case 'reload':
         bypassUrl = window.location.href;
         window.location.reload();

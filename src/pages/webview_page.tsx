@@ -1,5 +1,5 @@
 // The app's one content page: the store site in the embedded web view, and the state around it.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { Appearance, Keyboard, StyleSheet } from 'react-native';
 
 import { appLifecycle } from '../platform/app_state';
@@ -7,6 +7,7 @@ import { cookies } from '../platform/cookies';
 import { splash } from '../platform/splash';
 import { systemBars } from '../platform/system_bars';
 import { EmbeddedWebView } from '../platform/web_view/embedded_web_view';
+import { SHARE_HANDLER, SHARE_SCRIPT } from '../platform/web_view/page_scripts';
 import {
   WebResourceErrorType,
   type ResourceRequest,
@@ -20,12 +21,11 @@ import { runDetached } from '../utils/detached';
 import { reportError } from '../utils/error_reporter';
 import { getKelboBaseUri, isAssociatedKelboUri, kelboBaseUrlService } from '../utils/link_utils';
 import type { ObservableValue } from '../utils/observable';
-import { DOWNLOAD_HANDLER, SHARE_HANDLER, SHARE_SCRIPT } from '../utils/page_scripts';
 import { markStartup } from '../utils/startup_marks';
 import { tryParseUri } from '../utils/uri_parsing';
 import { KlSearchWidget } from '../widgets/kl_search_widget';
 import { LoadingScreen } from '../widgets/loading_screen';
-import { DownloadArrivals, _onDownloadStartRequest } from './webview_page/downloads';
+import { _onDownloadStartRequest } from './webview_page/downloads';
 import { _initUri } from './webview_page/init_uri';
 import { _loadLastVisitedUrl, _saveLastVisitedUrl } from './webview_page/last_visited_url';
 import { LaunchGate } from './webview_page/launch_gate';
@@ -49,6 +49,7 @@ export interface WebviewPageProps {
 }
 
 const USER_SCRIPTS: readonly UserScript[] = [{ source: SHARE_SCRIPT, forMainFrameOnly: false }];
+const SCRIPT_HANDLERS: Readonly<Record<string, ScriptHandler>> = { [SHARE_HANDLER]: shareHandler };
 
 /** `_onRefresh`: indicator on, reload started, indicator off, also after a failure (passed on). */
 async function _onRefresh(control: PullToRefreshController, controller: WebViewHandle | null): Promise<void> {
@@ -86,7 +87,6 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
   const attached = useRef(false);
   const webViewController = useRef<WebViewHandle | null>(null);
   const [liveWebViewHandle, setLiveWebViewHandle] = useState<WebViewHandle | null>(null);
-  const [downloadArrivals] = useState(() => new DownloadArrivals());
   const [launchGate] = useState(
     () => new LaunchGate({ now: () => Date.now(), isInBackground: () => appLifecycle.isInBackground(), report: reportError }),
   );
@@ -189,10 +189,9 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
       kelboBaseUrlService().removeListener(baseUrlListener);
       brightness.remove();
       background.cancel();
-      downloadArrivals.dispose();
       launchGate.dispose();
     };
-  }, [pendingDeepLink, _loadAssociatedUri, downloadArrivals, launchGate]);
+  }, [pendingDeepLink, _loadAssociatedUri, launchGate]);
 
   // The splash goes at the end of the first frame that shows the web view.
   useEffect(() => {
@@ -224,10 +223,6 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
     markStartup('web view created');
   }, []);
 
-  const scriptHandlers = useMemo<Record<string, ScriptHandler>>(
-    () => ({ [SHARE_HANDLER]: shareHandler, [DOWNLOAD_HANDLER]: downloadArrivals.handler }),
-    [downloadArrivals],
-  );
 
   const endRefreshing = useCallback(() => {
     if (refreshControl.isRefreshing()) runDetached(() => refreshControl.endRefreshing());
@@ -259,7 +254,7 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
       initialRequest={state.initialRequest}
       settings={state.webViewSettings}
       userScripts={USER_SCRIPTS}
-      scriptHandlers={scriptHandlers}
+      scriptHandlers={SCRIPT_HANDLERS}
       pullToRefresh={{ enabled: refreshControl.enabled, refreshing, onRefresh: refreshControl.onRefresh }}
       onWebViewCreated={_onWebViewCreated}
       shouldOverrideUrlLoading={(action) => _overrideUrlLoading(action, launchGate)}
@@ -275,7 +270,7 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
         endRefreshing();
       }}
       onUpdateVisitedHistory={(url) => saveIfSiteAddress(url)}
-      onDownloadStart={(controller, url) => runDetached(() => _onDownloadStartRequest(controller, url, downloadArrivals))}
+      onDownloadStart={(controller, url) => runDetached(() => _onDownloadStartRequest(controller, url))}
       onRenderProcessGone={onRenderProcessGone}
     />
   );

@@ -33,18 +33,6 @@ describe('share handler', () => {
     expect(fakes.share.texts).toEqual([{ text: 'https://store.example/p/1', subject: 'Чайник' }]);
   });
 
-  it.each([
-    ['a subdomain', 'https://m.store.example', 1],
-    ['a foreign frame', 'https://ads.example', 0],
-    ['an opaque origin', 'null', 0],
-    ['no origin', null, 0],
-  ])('from %s shares %s times', async (_name, origin, count) => {
-    shareHandler([{ url: 'https://store.example/p/1' }], { origin });
-    await flush();
-    expect(fakes.share.texts).toHaveLength(count);
-    expect(fakes.monitoring.captured).toEqual([]);
-  });
-
   it('opens no sheet for an empty link and reports the refusal', async () => {
     shareHandler([{ url: '' }], site);
     await flush();

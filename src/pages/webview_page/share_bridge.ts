@@ -1,14 +1,8 @@
 // Lets the site's own pages open the share sheet with a link: navigator.mobileShareText({url, title}).
-import type { ScriptHandler, ScriptMessageSender } from '../../platform/web_view/web_view_types';
+// The web view protocol lets only the site's own documents call it (protocol/sender_rule.ts).
 import { shareSheet } from '../../platform/share_sheet';
+import type { ScriptHandler } from '../../platform/web_view/web_view_types';
 import { runDetached } from '../../utils/detached';
-import { isAssociatedKelboUri } from '../../utils/link_utils';
-import { tryParseUri } from '../../utils/uri_parsing';
-
-/** Only documents of the site may drive the app's handlers; embedded third-party frames may not. */
-export function isSiteSender(sender: ScriptMessageSender): boolean {
-  return isAssociatedKelboUri(tryParseUri(sender.origin));
-}
 
 export interface ShareRequest {
   readonly url: string;
@@ -28,8 +22,7 @@ export function readShareRequest(args: readonly unknown[]): ShareRequest | null 
   return { url, title: title ?? null };
 }
 
-export const shareHandler: ScriptHandler = (args, sender) => {
-  if (!isSiteSender(sender)) return undefined;
+export const shareHandler: ScriptHandler = (args) => {
   const request = readShareRequest(args);
   if (request == null) return undefined;
   // The page is answered at once; an empty link is refused afterwards, as a reported error.

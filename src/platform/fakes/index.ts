@@ -14,7 +14,8 @@ import type { KeyValueStore, KeyValueStoreProvider } from '../key_value_store.ty
 import type { UrlLauncher } from '../launcher.types';
 import type { MonitoringOptions, MonitoringService } from '../monitoring.types';
 import type { ShareSheet, SharedFile } from '../share_sheet.types';
-
+import type { SplashService } from '../splash.types';
+import type { SystemBarStyle, SystemBars } from '../system_bars.types';
 /** A file the app started in the cache: its slices and what became of it. */
 export interface FakeFileInProgress {
   readonly extension: string;
@@ -22,8 +23,6 @@ export interface FakeFileInProgress {
   sharedAs: string | null;
   discarded: boolean;
 }
-import type { SplashService } from '../splash.types';
-import type { SystemBarStyle, SystemBars } from '../system_bars.types';
 
 type Listener<T> = (value: T) => void;
 

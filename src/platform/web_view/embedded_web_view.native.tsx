@@ -17,12 +17,11 @@ import type {
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { runBridgeCall } from './bridge_calls';
-import { PendingEvaluations } from './evaluations';
-import { buildDocumentStartScript, parsePageMessage } from './page_messages';
+import { buildDocumentStartScript } from './document_start_script';
+import { PageProtocol, type MessageFrame } from './protocol/page_protocol';
 import { createWebViewHandle } from './web_view_handle';
 import { webViewSettingsProps } from './web_view_settings';
-import type { EmbeddedWebViewProps, ScriptMessageSender, WebViewHandle } from './web_view_types';
+import type { EmbeddedWebViewProps, WebViewHandle } from './web_view_types';
 
 /** Fields the patched Android sources add to the library's events. */
 type PatchedLoadStart = WebViewNavigation & { readonly pageStarted?: boolean; readonly isReload?: boolean };
@@ -40,17 +39,19 @@ function urlOf(event: { readonly url?: string | null }): string | null {
 }
 
 /**
- * Who sent a message. With the web message listener (every current WebView) the library reports
- * the sending frame's origin and the patch adds whether it is the main frame; without it the
- * library reports the main frame's address whoever sent it, so the origin is unknown.
+ * The frame a message came from. With the web message listener (every current WebView) the
+ * library reports the sending frame's origin and the patch adds whether it is the main frame;
+ * without it the library reports the main frame's address whoever sent it, so the origin is
+ * unknown (and the frame taken for the main one, where answers are injected in any case).
  */
-function senderOf(message: PatchedMessage): ScriptMessageSender {
-  return { origin: typeof message.isMainFrame === 'boolean' ? urlOf(message) : null };
+function frameOf(message: PatchedMessage): MessageFrame {
+  const known = typeof message.isMainFrame === 'boolean';
+  return { origin: known ? urlOf(message) : null, isMainFrame: message.isMainFrame !== false };
 }
 
 interface Session {
   readonly handle: WebViewHandle;
-  readonly evaluations: PendingEvaluations;
+  readonly protocol: PageProtocol;
 }
 
 export function EmbeddedWebView(props: EmbeddedWebViewProps) {
@@ -67,13 +68,20 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   // The first request only: a later initialRequest belongs to the next web view (a new key).
   const [source] = useState(() => ({ uri: props.initialRequest.url }));
   const [session] = useState<Session>(() => {
-    const evaluations = new PendingEvaluations();
+    const protocol = new PageProtocol(
+      {
+        injectIntoMainFrame(script) {
+          if (!removed.current) webView.current?.injectJavaScript(script);
+        },
+      },
+      () => live.current.scriptHandlers,
+    );
     const handle = createWebViewHandle({
       commands: () => (removed.current ? null : webView.current),
       canGoBack: () => canGoBack.current,
-      evaluations,
+      protocol,
     });
-    return { handle, evaluations };
+    return { handle, protocol };
   });
 
   // Before the first load start reaches JS: the native view loads only after this commit.
@@ -82,7 +90,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
     live.current.onWebViewCreated(session.handle);
     return () => {
       removed.current = true;
-      session.evaluations.rejectAll(new Error('The web view has been removed'));
+      session.protocol.webViewRemoved();
     };
   }, [session]);
 
@@ -159,16 +167,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       onMessage({ nativeEvent }: WebViewMessageEvent) {
         if (removed.current) return;
         const message = nativeEvent as PatchedMessage;
-        const parsed = parsePageMessage(message.data);
-        // Answers can only be injected into the main frame; a sub-frame's call ids are its own.
-        const fromMainFrame = message.isMainFrame !== false;
-        if (parsed.type === 'evalResult') {
-          if (fromMainFrame) session.evaluations.settle(parsed.result);
-        } else if (parsed.type === 'call') {
-          runBridgeCall(parsed.call, live.current.scriptHandlers, senderOf(message), (settleScript) => {
-            if (fromMainFrame && !removed.current) webView.current?.injectJavaScript(settleScript);
-          });
-        }
+        session.protocol.receive(message.data, frameOf(message));
       },
     };
   });

@@ -4,7 +4,10 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { RefreshControl, ScrollView } from 'react-native';
 
+import { SHARE_HANDLER } from './page_scripts';
+import { shareHandler } from '../../pages/webview_page/share_bridge';
 import { EmbeddedWebView } from './embedded_web_view';
+import protocolCases from './protocol/protocol_cases.json';
 import { createFakePage, type FakePage } from './testing/fake_page';
 import type { EmbeddedWebViewProps, WebViewHandle } from './web_view_types';
 
@@ -372,16 +375,29 @@ describe('script handlers', () => {
   });
 
   it.each([
-    ['a sub-frame: run, not answered into the main frame', { isMainFrame: false }, 'https://store.example', false],
-    ['an unknown frame (no web message listener): no origin, answered', {}, null, true],
-  ])('handles a call from %s', async (_name, frame, origin, answered) => {
+    ['a sub-frame: run, not answered into the main frame', { isMainFrame: false }, true, false],
+    ['an unknown frame (no web message listener): no origin, refused in the main frame', {}, false, true],
+  ])('handles a call from %s', async (_name, frame, runs, answered) => {
     const share = jest.fn(() => undefined);
     renderWebView({ scriptHandlers: { share } });
     const call = { kind: 'kelbo-bridge-call', callId: 4, handler: 'share', args: [] };
     fire('onMessage', { ...navigation('https://store.example'), ...frame, data: JSON.stringify(call) });
     await act(() => new Promise((resolve) => setImmediate(resolve)));
-    expect(share).toHaveBeenCalledWith([], { origin });
+    expect(share).toHaveBeenCalledTimes(runs ? 1 : 0);
+    if (runs) expect(share).toHaveBeenCalledWith([], { origin: 'https://store.example' });
     expect(nativeView().commands.injectJavaScript).toHaveBeenCalledTimes(answered ? 1 : 0);
+  });
+
+  // The same table runs in the preview (e2e/tests/protocol.test.mjs), with the app's handlers.
+  it.each(protocolCases.cases.map((c) => [c.name, c] as const))('settles a page call to %s as the preview does', async (_name, { call, settles }) => {
+    renderWebView({ scriptHandlers: { [SHARE_HANDLER]: shareHandler } });
+    const page = connectPage();
+    page.run(nativeView().props.injectedJavaScriptBeforeContentLoaded as string);
+    page.run(`window.__kelboBridge.callHandler.apply(null, ${JSON.stringify(call)}).then(
+      function (v) { window.outcome = { ok: true, value: v }; },
+      function (e) { window.outcome = { ok: false, value: e.message }; });`);
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
+    expect(JSON.parse(JSON.stringify(page.read('window.outcome')))).toEqual(settles);
   });
 
   it('ignores messages that are not the bridge', () => {

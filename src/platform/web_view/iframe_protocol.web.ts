@@ -32,13 +32,14 @@ export type ShimMessage =
   | { readonly t: 'history'; readonly url: string; readonly kind: string }
   | { readonly t: 'scroll'; readonly atTop: boolean }
   | { readonly t: 'download'; readonly url: string }
-  | { readonly t: 'eval-result'; readonly id: number; readonly ok: boolean; readonly value: unknown };
+  /** What the page posted over its stand-in of the Android channel, for the shared protocol. */
+  | { readonly t: 'message'; readonly data: string };
 
 /** Messages to the shim. */
 export type AppMessage =
   | { readonly kelboShim: 1; readonly t: 'config'; readonly config: ShimConfig }
   | { readonly kelboShim: 1; readonly t: 'nav-answer'; readonly id: number; readonly go: boolean; readonly url?: string }
-  | { readonly kelboShim: 1; readonly t: 'eval'; readonly id: number; readonly source: string }
+  | { readonly kelboShim: 1; readonly t: 'inject'; readonly source: string }
   | { readonly kelboShim: 1; readonly t: 'reload' }
   | { readonly kelboShim: 1; readonly t: 'back' };
 
@@ -76,8 +77,8 @@ export function parseShimMessage(data: unknown): ShimMessage | null {
       return typeof m.atTop === 'boolean' ? { t: 'scroll', atTop: m.atTop } : null;
     case 'download':
       return isString(m.url) ? { t: 'download', url: m.url } : null;
-    case 'eval-result':
-      return isNumber(m.id) && typeof m.ok === 'boolean' ? { t: 'eval-result', id: m.id, ok: m.ok, value: m.value } : null;
+    case 'message':
+      return isString(m.data) ? { t: 'message', data: m.data } : null;
     default:
       return null;
   }

@@ -10,8 +10,10 @@
 //
 // History: the iframe's entries live in the tab's joint session history, which a page cannot
 // count. The web view counts the entries made since it was created, and goes back no further.
-import { isAssociatedKelboUri } from '../../utils/link_utils';
-import { buildSettleScript, isBridgeCallMessage, type BridgeCallMessage } from '../../utils/page_bridge';
+//
+// Handler calls and evaluations: the shared web view protocol (protocol/page_protocol.ts), over
+// the shim's stand-in for the Android channel (window.ReactNativeWebView.postMessage in the page,
+// scripts injected into the main frame).
 import { phoneSystem } from '../phone_system.web';
 import {
   WEB_VIEW_NAME_PREFIX,
@@ -23,13 +25,14 @@ import {
   type ShimConfig,
   type ShimMessage,
 } from './iframe_protocol.web';
-import type { EmbeddedWebViewProps, WebViewHandle } from './web_view_types';
+import { PageProtocol } from './protocol/page_protocol';
+import { webViewRemoved } from './protocol/protocol_errors';
+import { isSiteSender } from './protocol/sender_rule';
+import { WebResourceErrorType, type EmbeddedWebViewProps, type EvaluationOptions, type WebViewHandle } from './web_view_types';
 
 const ERROR_PAGE_PATH = '/__phone/webview-error.html';
-const EVALUATE_TIMEOUT_MS = 10_000;
 /** A traversal that the page reports this soon after the app's own goBack is that one. */
 const OWN_TRAVERSAL_MS = 1_500;
-const HOST_LOOKUP = -2;
 
 type MainDocument =
   | { readonly kind: 'none' }
@@ -47,20 +50,6 @@ interface MainLoad {
   readonly token: number;
   url: string;
   started: boolean;
-}
-
-interface PendingEvaluation {
-  resolve(value: unknown): void;
-  reject(error: Error): void;
-  timer: ReturnType<typeof setTimeout>;
-}
-
-function originPassesSiteRule(origin: string): boolean {
-  try {
-    return isAssociatedKelboUri(new URL(origin));
-  } catch {
-    return false;
-  }
 }
 
 export function shimConfigOf(props: EmbeddedWebViewProps): ShimConfig {
@@ -89,9 +78,9 @@ export class IframeWebView {
   private depth = 0;
   private ownTraversalUntil = 0;
   private currentUrl: string | null = null;
-  private nextEvalId = 1;
-  private readonly evaluations = new Map<number, PendingEvaluation>();
-  private waitingForDocument: (() => void)[] = [];
+  private readonly protocol: PageProtocol;
+  /** Evaluations asked for before the first document: run once there is one. */
+  private waitingForDocument: { run(): void; reject(error: Error): void }[] = [];
   private disposed = false;
   private config: ShimConfig;
 
@@ -101,6 +90,17 @@ export class IframeWebView {
   ) {
     // The iframe was created with this configuration in its name (see frameNameOf).
     this.config = shimConfigOf(props());
+    this.protocol = new PageProtocol(
+      {
+        injectIntoMainFrame: (script) => {
+          const doc = this.mainDocument;
+          if (!this.disposed && doc.kind === 'shim') {
+            this.post(this.iframe.contentWindow, doc.origin, { kelboShim: 1, t: 'inject', source: script });
+          }
+        },
+      },
+      () => this.props().scriptHandlers,
+    );
     window.addEventListener('message', this.onMessage);
     this.iframe.addEventListener('load', this.onIframeLoad);
     this.handle = {
@@ -117,7 +117,7 @@ export class IframeWebView {
         this.goBack();
       },
       canGoBack: async () => !this.disposed && this.depth > 0,
-      evaluateJavascript: (source) => this.evaluate(source),
+      evaluateJavascript: (source, options) => this.evaluate(source, options),
       // The browser keeps its cache to itself; the preview has nothing to clear.
       clearCache: async () => undefined,
     };
@@ -143,18 +143,21 @@ export class IframeWebView {
     this.disposed = true;
     window.removeEventListener('message', this.onMessage);
     this.iframe.removeEventListener('load', this.onIframeLoad);
-    this.documentChanged();
+    const waiting = this.waitingForDocument;
+    this.waitingForDocument = [];
+    for (const evaluation of waiting) evaluation.reject(webViewRemoved());
+    this.protocol.webViewRemoved();
   }
 
   private ensureAlive(): void {
-    if (this.disposed) throw new Error('The web view has been removed');
+    if (this.disposed) throw webViewRemoved();
   }
 
   // --- main-frame loads ---------------------------------------------------------------------
 
   private async probe(url: string): Promise<ProbeResult> {
     if (!/^https?:/i.test(url)) return { ok: true, download: null };
-    const offline: ProbeResult = { ok: false, code: HOST_LOOKUP, description: 'net::ERR_INTERNET_DISCONNECTED' };
+    const offline: ProbeResult = { ok: false, code: WebResourceErrorType.HOST_LOOKUP, description: 'net::ERR_INTERNET_DISCONNECTED' };
     if (!navigator.onLine || !phoneSystem().isOnline()) return offline;
     try {
       const response = await fetch(`/__probe?url=${encodeURIComponent(url)}`, { cache: 'no-store' });
@@ -316,14 +319,10 @@ export class IframeWebView {
   private readonly onMessage = (event: MessageEvent): void => {
     if (this.disposed || !isInFrameTree(this.iframe.contentWindow, event.source)) return;
     // Only the store's own documents (its host and subdomains) may talk to the app.
-    if (!originPassesSiteRule(event.origin)) return;
+    if (!isSiteSender({ origin: event.origin })) return;
     const source = event.source;
     if (source == null) return;
     const isMainFrame = source === this.iframe.contentWindow;
-    if (isBridgeCallMessage(event.data)) {
-      void this.onBridgeCall(event.data, source, event.origin);
-      return;
-    }
     const message = parseShimMessage(event.data);
     if (message) this.onShimMessage(message, source, event.origin, isMainFrame);
   };
@@ -373,15 +372,9 @@ export class IframeWebView {
       case 'download':
         props.onDownloadStart?.(this.handle, message.url);
         return;
-      case 'eval-result': {
-        const pending = this.evaluations.get(message.id);
-        if (!pending) return;
-        this.evaluations.delete(message.id);
-        clearTimeout(pending.timer);
-        if (message.ok) pending.resolve(message.value);
-        else pending.reject(new Error(String(message.value)));
+      case 'message':
+        this.protocol.receive(message.data, { origin, isMainFrame });
         return;
-      }
     }
   }
 
@@ -410,70 +403,30 @@ export class IframeWebView {
     }
   }
 
-  private async onBridgeCall(call: BridgeCallMessage, source: MessageEventSource, origin: string): Promise<void> {
-    const handler = this.props().scriptHandlers[call.handler];
-    let ok = false;
-    let value: unknown;
-    if (handler == null) {
-      value = `No handler named ${call.handler}`;
-    } else {
-      try {
-        value = await handler(call.args, { origin });
-        ok = true;
-      } catch (error) {
-        value = error;
-      }
-    }
-    let script: string;
-    try {
-      script = buildSettleScript(call.callId, ok, value);
-    } catch {
-      script = buildSettleScript(call.callId, false, 'The handler gave a value that is not JSON');
-    }
-    this.post(source, origin, { kelboShim: 1, t: 'eval', id: 0, source: script });
-  }
-
   // --- scripts --------------------------------------------------------------------------------
 
-  private evaluate(source: string): Promise<unknown> {
-    if (this.disposed) return Promise.reject(new Error('The web view has been removed'));
+  private evaluate(source: string, options?: EvaluationOptions): Promise<unknown> {
+    if (this.disposed) return Promise.reject(webViewRemoved());
     return new Promise((resolve, reject) => {
       const run = () => {
-        const doc = this.mainDocument;
-        if (doc.kind !== 'shim') {
-          // The web view's error page and pages without the shim answer nothing.
-          resolve(null);
-          return;
-        }
-        const id = this.nextEvalId++;
-        const timer = setTimeout(() => {
-          this.evaluations.delete(id);
-          reject(new Error('The page did not answer the script in time'));
-        }, EVALUATE_TIMEOUT_MS);
-        this.evaluations.set(id, { resolve, reject, timer });
-        this.post(this.iframe.contentWindow, doc.origin, { kelboShim: 1, t: 'eval', id, source });
+        // The web view's error page and pages without the shim answer nothing.
+        if (this.mainDocument.kind !== 'shim') resolve(null);
+        else this.protocol.evaluate(source, options).then(resolve, reject);
       };
-      if (this.mainDocument.kind === 'none') this.waitingForDocument.push(run);
+      if (this.mainDocument.kind === 'none') this.waitingForDocument.push({ run, reject });
       else run();
     });
   }
 
   /** The main frame's document is replaced: scripts sent to the old one get no value. */
   private documentChanged(): void {
-    for (const pending of this.evaluations.values()) {
-      clearTimeout(pending.timer);
-      pending.resolve(null);
-    }
-    this.evaluations.clear();
-    if (this.disposed) {
-      this.waitingForDocument = [];
-    }
+    this.protocol.documentReplaced(null);
   }
 
   private flushWaiting(): void {
     const waiting = this.waitingForDocument;
     this.waitingForDocument = [];
-    for (const run of waiting) run();
+    for (const evaluation of waiting) evaluation.run();
   }
 
   private post(target: MessageEventSource | null, origin: string, message: AppMessage): void {

@@ -1,5 +1,6 @@
 // The handle the app keeps of a live web view, over react-native-webview's imperative methods.
-import { buildEvaluationScripts, type PendingEvaluations } from './evaluations';
+import type { PageProtocol } from './protocol/page_protocol';
+import { webViewRemoved } from './protocol/protocol_errors';
 import type { WebViewHandle } from './web_view_types';
 
 /** The part of react-native-webview's ref that the handle uses (loadUrl comes from the project's patch). */
@@ -16,12 +17,12 @@ export interface WebViewHandleHost {
   commands(): WebViewCommands | null;
   /** What the latest navigation event said. */
   canGoBack(): boolean;
-  readonly evaluations: PendingEvaluations;
+  readonly protocol: PageProtocol;
 }
 
 function liveCommands(host: WebViewHandleHost): WebViewCommands {
   const commands = host.commands();
-  if (commands == null) throw new Error('The web view has been removed');
+  if (commands == null) throw webViewRemoved();
   return commands;
 }
 
@@ -44,16 +45,9 @@ export function createWebViewHandle(host: WebViewHandleHost): WebViewHandle {
     async canGoBack() {
       return host.canGoBack();
     },
-    evaluateJavascript(source) {
-      let commands: WebViewCommands;
-      try {
-        commands = liveCommands(host);
-      } catch (error) {
-        return Promise.reject(error);
-      }
-      const { id, result } = host.evaluations.start();
-      for (const script of buildEvaluationScripts(id, source)) commands.injectJavaScript(script);
-      return result;
+    evaluateJavascript(source, options) {
+      if (host.commands() == null) return Promise.reject(webViewRemoved());
+      return host.protocol.evaluate(source, options);
     },
     async clearCache() {
       // Android's web view cache is per application: this clears it for every web view.

@@ -58,14 +58,26 @@ export interface WebViewSettings {
   readonly applicationNameForUserAgent: string;
 }
 
+export interface EvaluationOptions {
+  /** The script's value may be a promise (a thenable): its outcome is the answer. */
+  readonly awaitPromise?: boolean;
+  /** How long the page may take to answer; ten seconds unless given. */
+  readonly timeoutMs?: number;
+  /** Gets each part an awaited script sends before its answer (`__kelboPart(value)` in the page). */
+  readonly onPart?: (value: unknown) => void;
+}
+
 /** Handle of the live web view. */
 export interface WebViewHandle {
   loadRequest(request: WebRequest): Promise<void>;
   reload(): Promise<void>;
   goBack(): Promise<void>;
   canGoBack(): Promise<boolean>;
-  /** Runs a script in the page's main frame and gives its (JSON-serialisable) value. */
-  evaluateJavascript(source: string): Promise<unknown>;
+  /**
+   * Runs a script in the page's main frame and gives its (JSON-serialisable) value. Fails with a
+   * WebViewProtocolError ('script-failed', 'timed-out', 'removed').
+   */
+  evaluateJavascript(source: string, options?: EvaluationOptions): Promise<unknown>;
   /** Clears the web view's cache, files on disk included. */
   clearCache(): Promise<void>;
 }

@@ -5,7 +5,7 @@ import type { WebViewHandle } from '../../platform/web_view/web_view_types';
 import { runDetached } from '../../utils/detached';
 import { getDigeneticaSuggestions } from '../../utils/digenetica';
 import { KelboGetSearchUrl } from '../../utils/link_utils';
-import { REGION_LOOKUP_SCRIPT } from '../../utils/page_scripts';
+import { REGION_LOOKUP_SCRIPT } from '../../platform/web_view/page_scripts';
 import {
   highlightedSuggestion,
   initialKlSearchWidgetState,

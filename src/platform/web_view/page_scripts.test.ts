@@ -1,13 +1,7 @@
 import vm from 'node:vm';
 
-import { buildBridgeScript, type BridgeCallMessage } from './page_bridge';
-import {
-  buildDownloadFetchScript,
-  DOWNLOAD_READ_SCRIPT,
-  REGION_LOOKUP_SCRIPT,
-  scriptStringLiteral,
-  SHARE_SCRIPT,
-} from './page_scripts';
+import { buildDownloadFetchScript, REGION_LOOKUP_SCRIPT, scriptStringLiteral, SHARE_SCRIPT } from './page_scripts';
+import { buildBridgeScript, type BridgeCallMessage } from './protocol/page_bridge';
 
 // A minimal page: the bridge (the real page-side script, its messages collected), local
 // storage, and an XMLHttpRequest / FileReader pair the test drives by hand.
@@ -97,11 +91,11 @@ function makePage({ bridge = true }: { bridge?: boolean } = {}): Page {
     FileReader,
     Promise,
     JSON,
-    collect: (message: BridgeCallMessage) => messages.push(message),
+    ReactNativeWebView: { postMessage: (data: string) => messages.push(JSON.parse(data) as BridgeCallMessage) },
   };
   sandbox.window = sandbox;
   const context = vm.createContext(sandbox);
-  if (bridge) vm.runInContext(buildBridgeScript('function (m) { collect(m); }'), context);
+  if (bridge) vm.runInContext(buildBridgeScript(), context);
   return { context, storage, messages, requests, reader, run: (script) => vm.runInContext(script, context) };
 }
 
@@ -132,40 +126,51 @@ describe('scriptStringLiteral', () => {
 describe('buildDownloadFetchScript', () => {
   const address = 'https://store.example/files/отчёт "Q1" \'x\'\\y</script>\u2028.pdf?a=1&b=%20';
 
-  it('opens an asynchronous GET of the address, unchanged, for a blob, and sends it', () => {
+  /** Starts the fetch in the page; `outcome()` is what its promise gave (a plain copy), or 'pending'. */
+  function start(page: Page, url = address) {
+    let outcome: unknown = 'pending';
+    void (page.run(buildDownloadFetchScript(url)) as Promise<unknown>).then((value) => {
+      outcome = JSON.parse(JSON.stringify(value));
+    });
+    return async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+      return outcome;
+    };
+  }
+
+  it('opens an asynchronous GET of the address, unchanged, for a blob, and sends it', async () => {
     const page = makePage();
-    expect(page.run(buildDownloadFetchScript(address, 7))).toBeUndefined();
+    const outcome = start(page);
     const request = only(page.requests);
     expect(request.opened).toEqual(['GET', address, true]);
     expect(request.responseType).toBe('blob');
     expect(request.sent).toBe(true);
+    await expect(outcome()).resolves.toBe('pending');
     expect(page.messages).toEqual([]);
   });
 
-  it('on 200 stores the data address under "file" and reports it', () => {
+  it('on 200 stores the data address under "file" and gives it', async () => {
     const page = makePage();
-    page.run(buildDownloadFetchScript(address, 7));
+    const outcome = start(page);
     const request = only(page.requests);
     request.status = 200;
     request.response = { blob: true };
     request.onload?.();
     expect(page.storage.items.get('file')).toBe('data:application/pdf;base64,JVBERi0=');
-    expect(sent(page)).toEqual([
-      { handler: 'download', args: [{ id: 7, ok: true, dataUrl: 'data:application/pdf;base64,JVBERi0=' }] },
-    ]);
+    await expect(outcome()).resolves.toEqual({ ok: true, dataUrl: 'data:application/pdf;base64,JVBERi0=' });
   });
 
-  it('still reports the file when the storage refuses it, keeping the earlier entry', () => {
+  it('still gives the file when the storage refuses it, keeping the earlier entry', async () => {
     const page = makePage();
     page.storage.items.set('file', 'data:,earlier');
     page.storage.failWith = new Error('QuotaExceededError');
-    page.run(buildDownloadFetchScript(address, 3));
+    const outcome = start(page);
     const request = only(page.requests);
     request.status = 200;
     request.response = {};
     request.onload?.();
     expect(page.storage.items.get('file')).toBe('data:,earlier');
-    expect(sent(page)[0]?.args).toEqual([{ id: 3, ok: true, dataUrl: 'data:application/pdf;base64,JVBERi0=' }]);
+    await expect(outcome()).resolves.toEqual({ ok: true, dataUrl: 'data:application/pdf;base64,JVBERi0=' });
   });
 
   it.each([
@@ -173,52 +178,52 @@ describe('buildDownloadFetchScript', () => {
     ['a network error', (r: FakeRequest) => r.onerror?.(), 'network error'],
     ['an abort', (r: FakeRequest) => r.onabort?.(), 'aborted'],
     ['a timeout', (r: FakeRequest) => r.ontimeout?.(), 'timed out'],
-  ])('on %s stores nothing and reports the failure once', (_label, finish, reason) => {
+  ])('on %s stores nothing and gives the failure', async (_label, finish, reason) => {
     const page = makePage();
     page.storage.items.set('file', 'data:,earlier');
-    page.run(buildDownloadFetchScript(address, 9));
+    const outcome = start(page);
     const request = only(page.requests);
     finish(request);
-    request.onerror?.(); // a second event must not report again
+    request.onerror?.(); // a second event changes nothing
     expect(page.storage.items.get('file')).toBe('data:,earlier');
-    expect(sent(page)).toEqual([{ handler: 'download', args: [{ id: 9, ok: false, reason }] }]);
+    await expect(outcome()).resolves.toEqual({ ok: false, reason });
   });
 
   it.each([
     ['the reader fails', (page: Page) => (page.reader.fails = true), {}],
     ['the reader gives no text', (page: Page) => (page.reader.result = null), {}],
     ['there is no response body', () => undefined, null],
-  ])('reports a failure when %s', (_label, prepare, response) => {
+  ])('gives a failure when %s', async (_label, prepare, response) => {
     const page = makePage();
     prepare(page);
-    page.run(buildDownloadFetchScript(address, 4));
+    const outcome = start(page);
     const request = only(page.requests);
     request.status = 200;
     request.response = response;
     request.onload?.();
     expect(page.storage.items.has('file')).toBe(false);
-    expect(sent(page)).toEqual([{ handler: 'download', args: [{ id: 4, ok: false, reason: expect.stringMatching(/^file could not be read/) }] }]);
+    await expect(outcome()).resolves.toEqual({ ok: false, reason: expect.stringMatching(/^file could not be read/) });
   });
 
-  it('reports a request that cannot start', () => {
+  it.each([
+    ['cannot start', 'open', 'request could not start: bad address'],
+    ['cannot be sent', 'send', 'request could not be sent: bad address'],
+  ])('gives a request that %s as a failure at once', async (_label, method, reason) => {
     const page = makePage();
-    page.run('XMLHttpRequest.prototype.open = function () { throw new Error("bad address"); };');
-    page.run(buildDownloadFetchScript('not an address', 5));
-    expect(sent(page)).toEqual([{ handler: 'download', args: [{ id: 5, ok: false, reason: 'request could not start: bad address' }] }]);
+    page.run(`XMLHttpRequest.prototype.${method} = function () { throw new Error("bad address"); };`);
+    const outcome = start(page, 'not an address');
+    await expect(outcome()).resolves.toEqual({ ok: false, reason });
   });
 
-  it('still stores the file on a page without the bridge', () => {
+  it('needs no bridge in the page', async () => {
     const page = makePage({ bridge: false });
-    page.run(buildDownloadFetchScript(address, 1));
+    const outcome = start(page);
     const request = only(page.requests);
     request.status = 200;
     request.response = {};
-    expect(() => request.onload?.()).not.toThrow();
+    request.onload?.();
     expect(page.storage.items.get('file')).toBe('data:application/pdf;base64,JVBERi0=');
-  });
-
-  it.each([Number.NaN, 1.5, Infinity])('refuses the download id %p', (id) => {
-    expect(() => buildDownloadFetchScript(address, id)).toThrow(RangeError);
+    await expect(outcome()).resolves.toMatchObject({ ok: true });
   });
 });
 
@@ -254,23 +259,11 @@ describe('SHARE_SCRIPT', () => {
   });
 });
 
-describe('read scripts', () => {
-  it('read the region and the stored file from local storage', () => {
-    const page = makePage();
-    page.storage.items.set('spartacus\u26bf\u26bfcity', 'msk');
-    page.storage.items.set('file', 'data:,x');
-    expect(page.run(REGION_LOOKUP_SCRIPT)).toBe('msk');
-    expect(page.run(DOWNLOAD_READ_SCRIPT)).toBe('data:,x');
-  });
-
-  it('give null when nothing is stored', () => {
+describe('REGION_LOOKUP_SCRIPT', () => {
+  it('reads the region from local storage, null when nothing is stored', () => {
     const page = makePage();
     expect(page.run(REGION_LOOKUP_SCRIPT)).toBeNull();
-    expect(page.run(DOWNLOAD_READ_SCRIPT)).toBeNull();
-  });
-
-  it('name the exact keys', () => {
-    expect(REGION_LOOKUP_SCRIPT).toBe("window.localStorage.getItem('spartacus⚿⚿city');");
-    expect(DOWNLOAD_READ_SCRIPT).toBe("window.localStorage.getItem('file')");
+    page.storage.items.set('spartacus\u26bf\u26bfcity', 'msk');
+    expect(page.run(REGION_LOOKUP_SCRIPT)).toBe('msk');
   });
 });

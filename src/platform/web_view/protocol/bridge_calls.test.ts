@@ -1,13 +1,18 @@
-import type { BridgeCallMessage } from '../../utils/page_bridge';
+import { buildDocumentStartScript } from '../document_start_script';
+import { createFakePage } from '../testing/fake_page';
+import type { ScriptHandler, ScriptMessageSender } from '../web_view_types';
 import { runBridgeCall } from './bridge_calls';
-import { buildDocumentStartScript } from './page_messages';
-import { createFakePage } from './testing/fake_page';
-import type { ScriptHandler } from './web_view_types';
+import type { BridgeCallMessage } from './page_bridge';
 
-const sender = { origin: 'https://store.example' };
+const site = { origin: 'https://store.example' };
 
 /** Makes one call from a page and answers it there; gives what the page's promise settled with. */
-async function callFromPage(handlers: Record<string, ScriptHandler>, handler: string, ...args: unknown[]) {
+async function callFromPage(
+  handlers: Record<string, ScriptHandler>,
+  handler: string,
+  args: unknown[] = [],
+  sender: ScriptMessageSender = site,
+) {
   const page = createFakePage();
   page.run(buildDocumentStartScript([]));
   page.run(`window.outcome = null;
@@ -29,11 +34,11 @@ async function callFromPage(handlers: Record<string, ScriptHandler>, handler: st
 describe('runBridgeCall', () => {
   it('gives the handler the arguments and the sender, and the page the value', async () => {
     const share = jest.fn(() => ({ shared: true }));
-    await expect(callFromPage({ share }, 'share', { url: 'https://store.example/a' })).resolves.toEqual({
+    await expect(callFromPage({ share }, 'share', [{ url: 'https://store.example/a' }])).resolves.toEqual({
       ok: true,
       value: { shared: true },
     });
-    expect(share).toHaveBeenCalledWith([{ url: 'https://store.example/a' }], sender);
+    expect(share).toHaveBeenCalledWith([{ url: 'https://store.example/a' }], site);
   });
 
   it.each<[string, Record<string, ScriptHandler>, string, string]>([
@@ -46,6 +51,20 @@ describe('runBridgeCall', () => {
     const outcome = await callFromPage(handlers, name);
     expect(outcome.ok).toBe(false);
     expect(String(outcome.value)).toContain(message);
+  });
+
+  it.each([
+    ['the site', 'https://store.example', true],
+    ['a subdomain', 'https://m.store.example', true],
+    ['a foreign frame', 'https://ads.example', false],
+    ['a look-alike host', 'https://store.example.evil.example', false],
+    ['an opaque origin', 'null', false],
+    ['no origin', null, false],
+  ])('lets %s call handlers, or refuses it', async (_name, origin, allowed) => {
+    const share = jest.fn(() => 'shared');
+    const outcome = await callFromPage({ share }, 'share', [], { origin });
+    expect(share).toHaveBeenCalledTimes(allowed ? 1 : 0);
+    expect(outcome).toEqual(allowed ? { ok: true, value: 'shared' } : { ok: false, value: expect.stringContaining('cannot be called from') });
   });
 
   it('answers an asynchronous handler once it resolves; nothing gives null', async () => {

@@ -1,14 +1,22 @@
 // The script-handler bridge as pages see it. Both web view adapters install the bridge script at
 // the start of every document in every frame, before the page's user scripts, so that
 //   window.__kelboBridge.callHandler(name, ...args)  ->  Promise of the handler's result
-// works everywhere. The adapter supplies the transport (how a call leaves the page) and settles
-// calls by evaluating `window.__kelboBridge.settle(callId, ok, value)` in the calling frame.
+// works everywhere. Calls leave the page over window.ReactNativeWebView.postMessage (what
+// react-native-webview gives every frame; the preview's shim gives the same), and are settled by
+// evaluating `window.__kelboBridge.settle(callId, ok, value)` in the main frame.
+//
+// No imports: the preview's shim build transpiles this file on its own.
 
 export const BRIDGE_GLOBAL = '__kelboBridge';
 
+/** Page-side function that delivers one message object to the app. */
+export const SEND_TO_APP = 'function (m) { window.ReactNativeWebView.postMessage(JSON.stringify(m)); }';
+
+export const BRIDGE_CALL_KIND = 'kelbo-bridge-call';
+
 /** Message a page sends to the app for one handler call. */
 export interface BridgeCallMessage {
-  readonly kind: 'kelbo-bridge-call';
+  readonly kind: typeof BRIDGE_CALL_KIND;
   readonly callId: number;
   readonly handler: string;
   readonly args: unknown[];
@@ -18,22 +26,18 @@ export function isBridgeCallMessage(value: unknown): value is BridgeCallMessage 
   if (typeof value !== 'object' || value === null) return false;
   const message = value as Record<string, unknown>;
   return (
-    message.kind === 'kelbo-bridge-call' &&
+    message.kind === BRIDGE_CALL_KIND &&
     typeof message.callId === 'number' &&
     typeof message.handler === 'string' &&
     Array.isArray(message.args)
   );
 }
 
-/**
- * The page-side bridge. `sendExpression` is a JavaScript expression of one function that takes
- * the call message (an object) and delivers it to the app, e.g.
- * `function (m) { window.ReactNativeWebView.postMessage(JSON.stringify(m)); }`.
- */
-export function buildBridgeScript(sendExpression: string): string {
+/** The page-side bridge. */
+export function buildBridgeScript(): string {
   return `(function () {
   if (window.${BRIDGE_GLOBAL}) return;
-  var send = (${sendExpression});
+  var send = (${SEND_TO_APP});
   var pending = {};
   var nextId = 1;
   window.${BRIDGE_GLOBAL} = {
@@ -42,7 +46,7 @@ export function buildBridgeScript(sendExpression: string): string {
       return new Promise(function (resolve, reject) {
         var callId = nextId++;
         pending[callId] = { resolve: resolve, reject: reject };
-        send({ kind: 'kelbo-bridge-call', callId: callId, handler: String(handler), args: JSON.parse(JSON.stringify(args)) });
+        send({ kind: '${BRIDGE_CALL_KIND}', callId: callId, handler: String(handler), args: JSON.parse(JSON.stringify(args)) });
       });
     },
     settle: function (callId, ok, value) {
