@@ -16,6 +16,7 @@ import type { MonitoringOptions, MonitoringService } from '../monitoring.types';
 import type { ShareSheet, SharedFile } from '../share_sheet.types';
 import type { SplashService } from '../splash.types';
 import type { SystemBarStyle, SystemBars } from '../system_bars.types';
+
 /** A file the app started in the cache: its slices and what became of it. */
 export interface FakeFileInProgress {
   readonly extension: string;

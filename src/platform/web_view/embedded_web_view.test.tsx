@@ -376,7 +376,7 @@ describe('script handlers', () => {
 
   it.each([
     ['a sub-frame: run, not answered into the main frame', { isMainFrame: false }, true, false],
-    ['an unknown frame (no web message listener): no origin, refused in the main frame', {}, false, true],
+    ['an unknown frame (no web message listener): dropped before it is read', {}, false, false],
   ])('handles a call from %s', async (_name, frame, runs, answered) => {
     const share = jest.fn(() => undefined);
     renderWebView({ scriptHandlers: { share } });
