@@ -25,11 +25,12 @@ import { markStartup } from '../utils/startup_marks';
 import { tryParseUri } from '../utils/uri_parsing';
 import { KlSearchWidget } from '../widgets/kl_search_widget';
 import { LoadingScreen } from '../widgets/loading_screen';
-import { _onDownloadStartRequest } from './webview_page/downloads';
+import { config } from '../config';
+import { Downloads, deleteOldSharedFiles } from './webview_page/downloads';
 import { _initUri } from './webview_page/init_uri';
 import { _loadLastVisitedUrl, _saveLastVisitedUrl } from './webview_page/last_visited_url';
 import { LaunchGate } from './webview_page/launch_gate';
-import { _overrideUrlLoading } from './webview_page/navigation_decision';
+import { _onForeignNavigation, _overrideUrlLoading, launchExternally } from './webview_page/navigation_decision';
 import { PageScreen } from './webview_page/page_screen';
 import { initialWebviewPageState, webviewPageReducer, type WebviewPageState } from './webview_page/page_state';
 import { PullToRefreshController } from './webview_page/pull_to_refresh_controller';
@@ -90,6 +91,18 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
   const [launchGate] = useState(
     () => new LaunchGate({ now: () => Date.now(), isInBackground: () => appLifecycle.isInBackground(), report: reportError }),
   );
+  const [downloads] = useState(
+    () =>
+      new Downloads({
+        // Web addresses the app does not fetch itself go to the browser, as page launches do.
+        handToSystem: (url) => {
+          if (launchGate.admit(url)) void launchExternally(url);
+        },
+        report: reportError,
+        maxBytes: config.maxDownloadMb * 1024 * 1024,
+        now: () => Date.now(),
+      }),
+  );
   const isSearchVisible = useNotifierValue(searchVisible, (visible) => visible.value);
 
   // ---- Actions ----
@@ -113,7 +126,9 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
     const controller = webViewController.current;
     if (!controller) return;
     const failed = stateRef.current.failedRequest;
-    runDetached(() => (failed == null ? controller.reload() : controller.loadRequest({ url: failed.url })));
+    // Only a site address is loaded again; any other failed address gives way to the site's start.
+    const retried = failed == null || isAssociatedKelboUri(tryParseUri(failed.url)) ? failed : _initUri(getKelboBaseUri());
+    runDetached(() => (retried == null ? controller.reload() : controller.loadRequest({ url: retried.url })));
   }, []);
 
   const _handleBackPress = useCallback(async (): Promise<boolean> => {
@@ -145,6 +160,10 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
 
   useEffect(() => {
     attached.current = true;
+    // Files shared in earlier runs have had a day to reach the app they were shared with.
+    runDetached(async () => {
+      deleteOldSharedFiles();
+    });
 
     // prepareSettingsAndCookies: the platform composes "<default agent> KelboApp/android" itself,
     // so there is no default agent to wait for and nothing that can keep the splash up.
@@ -257,7 +276,9 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
       scriptHandlers={SCRIPT_HANDLERS}
       pullToRefresh={{ enabled: refreshControl.enabled, refreshing, onRefresh: refreshControl.onRefresh }}
       onWebViewCreated={_onWebViewCreated}
+      site={kelboBaseUrlService().config}
       shouldOverrideUrlLoading={(action) => _overrideUrlLoading(action, launchGate)}
+      onForeignNavigation={(url) => _onForeignNavigation(url, launchGate)}
       onLoadStart={() => dispatch({ type: 'loadStarted' })}
       onProgressChanged={(percent) => dispatch({ type: 'progress', percent })}
       onLoadStop={(url) => {
@@ -270,7 +291,7 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
         endRefreshing();
       }}
       onUpdateVisitedHistory={(url) => saveIfSiteAddress(url)}
-      onDownloadStart={(controller, url) => runDetached(() => _onDownloadStartRequest(controller, url))}
+      onDownloadStart={(controller, download) => runDetached(() => downloads.start(controller, download))}
       onRenderProcessGone={onRenderProcessGone}
     />
   );

@@ -27,6 +27,20 @@ export async function launchExternally(url: string): Promise<void> {
   }
 }
 
+/**
+ * A main-frame navigation that the web view has already cancelled by its own site rule (Android's
+ * native gate): launched as `_overrideUrlLoading` launches a foreign address. Should the two rules
+ * ever disagree, the address stays out and monitoring hears of it (a launch could open the app on
+ * itself through its own site links).
+ */
+export function _onForeignNavigation(url: string, launches: LaunchGate): void {
+  if (decideNavigation({ request: { url }, isForMainFrame: true }) === 'allow') {
+    reportError(new Error(`The web view kept out a site address: ${redactAddress(url)}`));
+    return;
+  }
+  _overrideUrlLoading({ request: { url }, isForMainFrame: true }, launches);
+}
+
 /** `_overrideUrlLoading`: answers at once, launches afterwards, as often as the gate lets it. */
 export function _overrideUrlLoading(action: NavigationAction, launches: LaunchGate): NavigationDecision {
   const decision = decideNavigation(action);

@@ -1,13 +1,14 @@
-// The embedded web view on Android: react-native-webview, with the project's patch of its Android
-// sources, behind the app's web view interface. The patch gives: the main-frame flag of navigations,
-// a real page-start event (the library's load start is a history update), the sending frame of a
-// message, downloads delivered to JS, and document-start scripts in every frame.
+// The embedded web view on Android: react-native-webview, with the project's patches of its Android
+// sources (patches/README.md), behind the app's web view interface. The patches give: a real
+// page-start event (the library's load start is a history update), the sending frame of a message,
+// downloads delivered to JS, and, for the site given as `site` only, document-start scripts in its
+// frames, the message bridge and location; main-frame navigations are decided natively by the site
+// rule, and the foreign ones come here cancelled (onForeignNavigation).
 import { useLayoutEffect, useState, useRef } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
 import type {
   FileDownloadEvent,
-  ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewMessage,
   WebViewMessageEvent,
@@ -18,6 +19,8 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { buildDocumentStartScript } from './document_start_script';
+import { DOWNLOAD_INTENT_SCRIPT, DownloadIntents } from './download_intents';
+import { downloadFingerprint } from './protocol/page_messages';
 import { PageProtocol, type MessageFrame } from './protocol/page_protocol';
 import { createWebViewHandle } from './web_view_handle';
 import { webViewSettingsProps } from './web_view_settings';
@@ -26,6 +29,14 @@ import type { EmbeddedWebViewProps, WebViewHandle } from './web_view_types';
 /** Fields the patched Android sources add to the library's events. */
 type PatchedLoadStart = WebViewNavigation & { readonly pageStarted?: boolean; readonly isReload?: boolean };
 type PatchedMessage = WebViewMessage & { readonly isMainFrame?: boolean };
+type PatchedDownload = FileDownloadEvent['nativeEvent'] & {
+  readonly mimeType?: string;
+  readonly contentLength?: number;
+  readonly fromMainFrameNavigation?: boolean;
+};
+interface ForeignNavigationEvent {
+  readonly nativeEvent: { readonly url?: string };
+}
 interface ScrollEventLike {
   readonly nativeEvent: { readonly contentOffset?: { readonly y?: number } };
 }
@@ -46,12 +57,13 @@ function urlOf(event: { readonly url?: string | null }): string | null {
  */
 function frameOf(message: PatchedMessage): MessageFrame {
   const known = typeof message.isMainFrame === 'boolean';
-  return { origin: known ? urlOf(message) : null, isMainFrame: message.isMainFrame !== false };
+  return { origin: known ? urlOf(message) : null, isMainFrame: message.isMainFrame === true };
 }
 
 interface Session {
   readonly handle: WebViewHandle;
   readonly protocol: PageProtocol;
+  readonly intents: DownloadIntents;
 }
 
 export function EmbeddedWebView(props: EmbeddedWebViewProps) {
@@ -68,6 +80,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   // The first request only: a later initialRequest belongs to the next web view (a new key).
   const [source] = useState(() => ({ uri: props.initialRequest.url }));
   const [session] = useState<Session>(() => {
+    const intents = new DownloadIntents();
     const protocol = new PageProtocol(
       {
         injectIntoMainFrame(script) {
@@ -75,13 +88,14 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
         },
       },
       () => live.current.scriptHandlers,
+      (fingerprint) => intents.record(fingerprint),
     );
     const handle = createWebViewHandle({
       commands: () => (removed.current ? null : webView.current),
       canGoBack: () => canGoBack.current,
       protocol,
     });
-    return { handle, protocol };
+    return { handle, protocol, intents };
   });
 
   // Before the first load start reaches JS: the native view loads only after this commit.
@@ -91,6 +105,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
     return () => {
       removed.current = true;
       session.protocol.webViewRemoved();
+      session.intents.dispose();
     };
   }, [session]);
 
@@ -99,18 +114,10 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       if (typeof event.canGoBack === 'boolean') canGoBack.current = event.canGoBack;
     };
     return {
-      onShouldStartLoadWithRequest(request: ShouldStartLoadRequest): boolean {
-        // Blocking call: the platform allows the load if no answer comes within 250 ms.
-        const isForMainFrame = typeof request.isTopFrame === 'boolean' ? request.isTopFrame : true;
-        try {
-          return live.current.shouldOverrideUrlLoading({ request: { url: request.url }, isForMainFrame }) === 'allow';
-        } catch (error) {
-          // A failing decision keeps the web view where it is; the failure still reaches monitoring.
-          setTimeout(() => {
-            throw error;
-          });
-          return false;
-        }
+      // The native gate has cancelled a main-frame navigation to an address outside the site.
+      onForeignNavigation({ nativeEvent }: ForeignNavigationEvent) {
+        if (removed.current || typeof nativeEvent.url !== 'string' || nativeEvent.url === '') return;
+        live.current.onForeignNavigation(nativeEvent.url);
       },
       onLoadStart({ nativeEvent }: WebViewNavigationEvent) {
         const event = nativeEvent as PatchedLoadStart;
@@ -160,9 +167,22 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
         live.current.onScrolledToTopChanged?.(nowAtTop);
       },
       onFileDownload({ nativeEvent }: FileDownloadEvent) {
-        const url = nativeEvent.downloadUrl;
+        const event = nativeEvent as PatchedDownload;
+        const url = event.downloadUrl;
         if (typeof url !== 'string' || url === '') return;
-        live.current.onDownloadStart?.(session.handle, url);
+        const mimeType = typeof event.mimeType === 'string' && event.mimeType !== '' ? event.mimeType : null;
+        const contentLength =
+          typeof event.contentLength === 'number' && Number.isFinite(event.contentLength) && event.contentLength >= 0
+            ? event.contentLength
+            : null;
+        // A site page navigated its main frame there, or a site frame announced it; else it may be
+        // any frame's.
+        const announced =
+          event.fromMainFrameNavigation === true ? Promise.resolve(true) : session.intents.take(downloadFingerprint(url));
+        void announced.then((fromSiteFrame) => {
+          if (removed.current) return;
+          live.current.onDownloadStart?.(session.handle, { url, fromSiteFrame, mimeType, contentLength });
+        });
       },
       onMessage({ nativeEvent }: WebViewMessageEvent) {
         if (removed.current) return;
@@ -172,7 +192,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
     };
   });
 
-  const { pullToRefresh, userScripts, onDownloadStart, onScrolledToTopChanged } = props;
+  const { pullToRefresh, userScripts, onDownloadStart, onScrolledToTopChanged, site } = props;
   const wantsScroll = pullToRefresh != null || onScrolledToTopChanged != null;
 
   const view = (
@@ -182,11 +202,13 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       source={source}
       {...webViewSettingsProps(props.settings)}
       nestedScrollEnabled
-      injectedJavaScriptBeforeContentLoaded={buildDocumentStartScript(userScripts)}
+      injectedJavaScriptBeforeContentLoaded={buildDocumentStartScript([
+        { source: DOWNLOAD_INTENT_SCRIPT, forMainFrameOnly: false },
+        ...userScripts,
+      ])}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
       renderLoading={renderNothing}
       renderError={renderNothing}
-      onShouldStartLoadWithRequest={events.onShouldStartLoadWithRequest}
       onLoadStart={events.onLoadStart}
       onLoadProgress={events.onLoadProgress}
       onLoad={events.onLoad}
@@ -196,8 +218,18 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       onMessage={events.onMessage}
       onScroll={wantsScroll ? events.onScroll : undefined}
       onFileDownload={onDownloadStart ? events.onFileDownload : undefined}
-      // The patched Android view hands downloads to onFileDownload instead of the DownloadManager.
-      nativeConfig={onDownloadStart ? { props: { hasOnFileDownload: true } } : undefined}
+      nativeConfig={{
+        props: {
+          // The patched view's gates: the site (sitePort 0 is the scheme's default) and the foreign
+          // navigations it cancels.
+          siteScheme: site.scheme,
+          siteHost: site.host,
+          sitePort: site.port ?? 0,
+          onForeignNavigation: events.onForeignNavigation,
+          // Downloads go to onFileDownload instead of the DownloadManager.
+          hasOnFileDownload: onDownloadStart != null,
+        },
+      }}
     />
   );
 
