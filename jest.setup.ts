@@ -1,6 +1,10 @@
 // Every platform adapter is replaced by its in-memory fake; no native module loads in tests.
-import { resetFakes } from './src/platform/fakes';
+import { monitoring, resetFakes } from './src/platform/fakes';
 import { resetFakeWebViews } from './src/platform/fakes/web_view';
+import { setErrorSink } from './src/utils/error_reporter';
+
+// Start-up names the monitoring client as the reporter's sink; tests that skip start-up get the fake.
+setErrorSink((error, context) => monitoring.captureException(error, context));
 
 
 jest.mock('./src/platform/splash', () => ({ splash: jest.requireActual('./src/platform/fakes').splash }));
@@ -24,5 +28,23 @@ beforeEach(() => {
   resetFakeWebViews();
 });
 
-// Insets of a phone with a status bar and a gesture navigation area.
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+// Insets of a phone with a status bar and a gesture navigation area (the library's own mock has
+// none): 24 dp above, 48 dp below, for the provider and for a screen drawn without one.
+jest.mock('react-native-safe-area-context', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const mock = jest.requireActual<{ default: Record<string, unknown> }>('react-native-safe-area-context/jest/mock').default;
+  const actual = jest.requireActual<typeof import('react-native-safe-area-context')>('react-native-safe-area-context');
+  const phone = { frame: { x: 0, y: 0, width: 360, height: 760 }, insets: { top: 24, right: 0, bottom: 48, left: 0 } };
+  return {
+    ...mock,
+    initialWindowMetrics: phone,
+    useSafeAreaInsets: () => React.useContext(actual.SafeAreaInsetsContext) ?? phone.insets,
+    useSafeAreaFrame: () => React.useContext(actual.SafeAreaFrameContext) ?? phone.frame,
+    SafeAreaProvider: ({ children, initialMetrics }: { children?: React.ReactNode; initialMetrics?: typeof phone | null }) =>
+      React.createElement(
+        actual.SafeAreaFrameContext.Provider,
+        { value: initialMetrics?.frame ?? phone.frame },
+        React.createElement(actual.SafeAreaInsetsContext.Provider, { value: initialMetrics?.insets ?? phone.insets }, children),
+      ),
+  };
+});

@@ -2,12 +2,11 @@
 import http from 'node:http';
 
 import { createAppHandler } from './app_server.mjs';
+import { STORE_HOST, SUGGEST_API_KEY, SUGGEST_HOST } from './demo_settings.mjs';
 import { buildShim } from './shim_build.mjs';
 import { createStoreHandler } from './store/server.mjs';
 import { createSuggestHandler } from './suggest/server.mjs';
 
-export const STORE_HOST = 'store.localhost';
-export const SUGGEST_API_KEY = 'DEMOKEY123';
 
 function listen(server, port, host) {
   return new Promise((resolve, reject) => {
@@ -49,7 +48,7 @@ export async function startServers({ exportDir, appPort, storePort, suggestPort,
     appUrl: `http://localhost:${appPort}/`,
     appOrigin,
     storeUrl: `http://${STORE_HOST}:${storePort}/`,
-    suggestUrl: `http://suggest.localhost:${suggestPort}/autocomplete`,
+    suggestUrl: `http://${SUGGEST_HOST}:${suggestPort}/autocomplete`,
     async close() {
       await Promise.all(
         servers.map(

@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { STORE_HOST, SUGGEST_API_KEY, SUGGEST_HOST } from './demo_settings.mjs';
 import { CACHE_ROOT, PROJECT_ROOT } from './paths.mjs';
 import { runCommand } from './run_command.mjs';
 
@@ -15,10 +16,10 @@ export function previewSettings({ storePort, suggestPort }) {
   return {
     EXPO_PUBLIC_BUILD_PROFILE: 'preview',
     EXPO_PUBLIC_STORE_SCHEME: 'http',
-    EXPO_PUBLIC_STORE_HOST: 'store.localhost',
+    EXPO_PUBLIC_STORE_HOST: STORE_HOST,
     EXPO_PUBLIC_STORE_PORT: String(storePort),
-    EXPO_PUBLIC_SUGGEST_BASE_URL: `http://suggest.localhost:${suggestPort}`,
-    EXPO_PUBLIC_SUGGEST_API_KEY: 'DEMOKEY123',
+    EXPO_PUBLIC_SUGGEST_BASE_URL: `http://${SUGGEST_HOST}:${suggestPort}`,
+    EXPO_PUBLIC_SUGGEST_API_KEY: SUGGEST_API_KEY,
   };
 }
 

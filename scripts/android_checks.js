@@ -22,7 +22,11 @@ const BLOCKED_PERMISSIONS = ['SYSTEM_ALERT_WINDOW', 'VIBRATE', 'READ_EXTERNAL_ST
 // Normal permissions that libraries merge in and that may stay (NetInfo reads the Wi-Fi state).
 const TOLERATED_LIBRARY_PERMISSIONS = [ANDROID + 'ACCESS_WIFI_STATE'];
 
-const QUERY_SCHEMES = ['https', 'http', 'tel', 'mailto', 'sms', 'geo', 'market'];
+// The schemes the manifest plugin declares: each must survive into the generated manifest.
+const linkQueries = /** @type {{ LINK_QUERIES: ReadonlyArray<{ scheme: string }> }} */ (
+  /** @type {unknown} */ (require('../plugins/with_link_queries'))
+);
+const QUERY_SCHEMES = linkQueries.LINK_QUERIES.map((query) => query.scheme);
 
 // Hermes bytecode files start with this magic number (0x1F1903C103BC1FC6, little-endian).
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);

@@ -114,9 +114,11 @@ describe('the root and its links', () => {
     expect(firstRequest()).toBe(expected);
   });
 
-  it('shows the spinner until the launch link is known', () => {
+  it('shows the spinner until the launch link is known', async () => {
     render(<MyApp />);
     expect(screen.getByTestId('loading-screen')).toBeTruthy();
+    await flush();
+    expect(screen.queryByTestId('loading-screen')).toBeNull();
   });
 
   it('starts without a link when asking for it fails, and reports it', async () => {

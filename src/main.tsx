@@ -9,13 +9,13 @@ import { NetworkWrapper } from './network_wrapper';
 import { WebviewPage } from './pages/webview_page';
 import { analytics } from './platform/analytics';
 import { appVersion } from './platform/app_version';
-import type { Subscription } from './platform/deep_links.types';
+import type { Subscription } from './platform/subscription.types';
 import { deepLinks } from './platform/deep_links';
 import { globalErrors } from './platform/global_errors';
 import { keyValueStore } from './platform/key_value_store';
 import { monitoring } from './platform/monitoring';
 import { splash } from './platform/splash';
-import { reportError } from './utils/error_reporter';
+import { reportError, setErrorSink } from './utils/error_reporter';
 import { isAssociatedKelboUri } from './utils/link_utils';
 import { ObservableValue } from './utils/observable';
 import { LoadingScreen } from './widgets/loading_screen';
@@ -28,6 +28,8 @@ const mountWithExpo: RootMounter = (root) => registerRootComponent(root);
 /** The process entry point. */
 export async function main(mountRoot: RootMounter = mountWithExpo): Promise<void> {
   // React Native binds the platform before any of this runs; nothing to initialise here.
+  // Reports go to the monitoring client from the first one on.
+  setErrorSink((error, context) => monitoring.captureException(error, context));
   await splash.hold();
   // A failure here is outside the guard below: start-up stops and analytics stays off.
   await monitoring.init(monitoringOptions, () => mountRoot(monitoring.wrapRoot(MyApp)));
@@ -35,9 +37,9 @@ export async function main(mountRoot: RootMounter = mountWithExpo): Promise<void
     await analytics.activate(analyticsConfig);
     globalErrors.chain((error) => analytics.reportUnhandledError(error));
     // Not awaited: a failure ends as an uncaught error, which monitoring reports.
-    _trackAppUpdate().catch(reportError);
+    _trackAppUpdate().catch((error: unknown) => reportError(error, 'version check'));
   } catch (error) {
-    reportError(error);
+    reportError(error, 'analytics start');
   }
 }
 
@@ -73,7 +75,7 @@ export function MyApp() {
         const link = await _appLinks.getInitialLink();
         launchLink = isAssociatedKelboUri(link) ? link : null;
       } catch (error) {
-        reportError(error);
+        reportError(error, 'launch link');
       }
       if (attached) {
         linkSubscription = _appLinks.subscribe(
@@ -81,10 +83,10 @@ export function MyApp() {
             try {
               if (isAssociatedKelboUri(uri)) pendingDeepLink.value = uri;
             } catch (error) {
-              reportError(error);
+              reportError(error, 'deep link');
             }
           },
-          (error) => reportError(error),
+          (error) => reportError(error, 'deep link'),
         );
       }
       return launchLink;
@@ -97,7 +99,7 @@ export function MyApp() {
         if (attached) setInitialUri({ resolved: true, uri });
       },
       (error: unknown) => {
-        reportError(error);
+        reportError(error, 'launch link');
         if (attached) setInitialUri({ resolved: true, uri: null });
       },
     );

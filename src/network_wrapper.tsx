@@ -3,7 +3,7 @@ import { createContext, useContext, useEffect, useMemo, useRef, useState, type R
 
 import type { ConnectionKind } from './platform/connectivity.types';
 import { connectivity } from './platform/connectivity';
-import type { Subscription } from './platform/deep_links.types';
+import type { Subscription } from './platform/subscription.types';
 import { reportError } from './utils/error_reporter';
 
 export interface NetworkStatusValue {
@@ -48,8 +48,10 @@ export function NetworkWrapper({ child }: { child: ReactNode }) {
     };
 
     // A failed check or a stream error keeps the flag; the error goes to monitoring.
-    _checkInitialConnection().catch(reportError);
-    connectivitySubscription.current = connectivity.onConnectivityChanged(_updateConnectionStatus, reportError);
+    _checkInitialConnection().catch((error: unknown) => reportError(error, 'connectivity check'));
+    connectivitySubscription.current = connectivity.onConnectivityChanged(_updateConnectionStatus, (error) =>
+      reportError(error, 'connectivity changes'),
+    );
 
     return () => {
       attached.current = false;

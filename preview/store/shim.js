@@ -8,7 +8,7 @@
 //   nav {id, url, navigationType, method, toMainFrame}   a navigation is about to happen; the app answers
 //                                 `nav-answer {id, go, url?}` (go false: cancelled)
 //   notice {navigationType, delta} a navigation that cannot be held (history traversal)
-//   progress {percent}, load {url}, history {url, kind}, scroll {atTop}, download {url}
+//   progress {percent}, load {url}, history {url, kind}, download {url}
 //   message {data}                what the page posted with window.ReactNativeWebView.postMessage, the
 //                                 channel the Android web view gives every frame (bridge calls, answers
 //                                 of evaluated scripts), read by the app's shared web view protocol
@@ -265,7 +265,7 @@
     false,
   );
 
-  // --- load, progress, history, scroll --------------------------------------------------------
+  // --- load, progress, history --------------------------------------------------------------
   function navigationType() {
     let entries = performance.getEntriesByType ? performance.getEntriesByType('navigation') : [];
     return entries && entries[0] ? entries[0].type : 'navigate';
@@ -304,19 +304,5 @@
     window.addEventListener('popstate', function () {
       send('history', { url: window.location.href, kind: 'traverse' });
     });
-  }
-
-  if (isMainFrame) {
-    let atTop = true;
-    window.addEventListener(
-      'scroll',
-      function () {
-        let now = (window.scrollY || document.documentElement.scrollTop || 0) <= 0;
-        if (now === atTop) return;
-        atTop = now;
-        send('scroll', { atTop: now });
-      },
-      { passive: true },
-    );
   }
 })();

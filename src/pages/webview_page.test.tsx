@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { NetworkWrapper } from '../network_wrapper';
 import { connectivity, backButton, appLifecycle, fakes } from '../platform/fakes';
@@ -6,6 +7,13 @@ import { fakeWebViews, liveWebView } from '../platform/fakes/web_view';
 import { KelboBaseUrlConfig, kelboBaseUrlService } from '../utils/link_utils';
 import { ObservableValue } from '../utils/observable';
 import { WebviewPage } from './webview_page';
+
+// The platform's light/dark setting, as useColorScheme gives it.
+let mockColorScheme: 'light' | 'dark' | null = null;
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule: true, default: () => mockColorScheme }));
+afterEach(() => {
+  mockColorScheme = null;
+});
 
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
@@ -27,16 +35,39 @@ async function renderReadyPage(initialUri: URL | null = null) {
 }
 
 const mainFrame = (url: string) => ({ url, isForMainFrame: true });
+
+/** Holds every opening of the key-value store until `release`; `restore` puts the real one back. */
+function holdStore() {
+  const { keyValueStore } = jest.requireActual<typeof import('../platform/fakes')>('../platform/fakes');
+  const open = keyValueStore.open;
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  keyValueStore.open = async () => {
+    await gate;
+    return open();
+  };
+  return { release, restore: () => (keyValueStore.open = open) };
+}
+
+const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style) as Record<string, unknown>;
 const messages = () => fakes.monitoring.captured.map(({ error }) => (error as Error).message);
 
 describe('page core', () => {
-  it('shows the loading screen until the settings are ready, then one web view with the marked base address', async () => {
+  it('shows one web view at once, with the marked base address and the app\'s user agent', async () => {
     renderPage();
-    expect(screen.getByTestId('loading-screen')).toBeTruthy();
+    expect(screen.queryByTestId('loading-screen')).toBeNull();
     await flush();
     expect(fakeWebViews).toHaveLength(1);
     expect(liveWebView().props.initialRequest).toEqual({ url: 'https://store.example/?kelbo_main=app_android' });
     expect(liveWebView().props.settings.applicationNameForUserAgent).toBe('KelboApp/android');
+  });
+
+  it('starts online with a stored address and a launch link in one web view, at the launch link', async () => {
+    fakes.store.entries.set('last_visited_url', 'https://store.example/p/stored');
+    await renderReadyPage(new URL('https://store.example/p/launch'));
+    await flush();
+    expect(fakeWebViews).toHaveLength(1);
+    expect(liveWebView().props.initialRequest.url).toBe('https://store.example/p/launch?kelbo_main=app_android');
   });
 
   it('releases the splash once, after the web view has been drawn', async () => {
@@ -76,7 +107,11 @@ describe('page core', () => {
 
   describe('base address change', () => {
     const original = kelboBaseUrlService().config;
-    afterEach(() => kelboBaseUrlService().updateConfig(original));
+    afterEach(() => {
+      // The page goes first: putting the address back must not reach it outside the test.
+      cleanup();
+      kelboBaseUrlService().updateConfig(original);
+    });
 
     it('clears the cache and the error, shows the veil and opens a new web view at the new base', async () => {
       await renderReadyPage();
@@ -157,11 +192,45 @@ describe('layers', () => {
     expect(fakeWebViews).toHaveLength(1);
   });
 
+  it('frames the page area between the status bar and the navigation bar of the phone', async () => {
+    await renderReadyPage();
+    expect(styleOf('page-screen')).toMatchObject({ paddingTop: 24, backgroundColor: '#FFFFFF' });
+    expect(styleOf('navigation-bar-area')).toMatchObject({ height: 48 });
+  });
+
+  it('turns the strip under the status bar red while offline', async () => {
+    await renderReadyPage();
+    const white = styleOf('page-screen').backgroundColor;
+    await act(async () => connectivity.emit(['none']));
+    expect(styleOf('page-screen').backgroundColor).not.toBe(white);
+    expect(styleOf('page-screen').backgroundColor).toMatch(/^#[0-9A-F]{6}$/i);
+    await act(async () => connectivity.emit(['wifi']));
+    await flush();
+    expect(styleOf('page-screen').backgroundColor).toBe(white);
+  });
+
+  it.each([
+    ['light', '#FFFFFF'],
+    ['dark', '#000000'],
+  ] as const)('paints the navigation bar for the %s setting, and styles the system bars so', async (scheme, colour) => {
+    mockColorScheme = scheme;
+    await renderReadyPage();
+    expect(styleOf('navigation-bar-area').backgroundColor).toBe(colour);
+    expect(fakes.systemBars.applied.at(-1)?.navigationBarColor).toBe(colour);
+  });
+
+  it('starts with the search overlay hidden and the search button shown', async () => {
+    await renderReadyPage();
+    expect(screen.getByTestId('search-open')).toBeTruthy();
+    expect(screen.queryByTestId('search-overlay')).toBeNull();
+  });
+
   it('opens the search overlay from the search button and hides the button meanwhile', async () => {
     const { searchVisible } = await renderReadyPage();
     fireEvent.press(screen.getByTestId('search-open'));
     expect(searchVisible.value).toBe(true);
     expect(screen.queryByTestId('search-open')).toBeNull();
+    expect(screen.getByTestId('search-overlay')).toBeTruthy();
   });
 });
 
@@ -218,6 +287,38 @@ describe('last visited address and reconnecting', () => {
     await flush();
     expect(fakeWebViews).toHaveLength(2);
     expect(liveWebView().props.initialRequest.url).toBe('https://store.example/start?kelbo_main=app_android');
+  });
+
+  it('keeps the banner and the web view when the device goes offline again before the stored address is read', async () => {
+    fakes.store.entries.set('last_visited_url', 'https://store.example/p/5');
+    await renderReadyPage();
+    await act(async () => connectivity.emit(['none']));
+    const store = holdStore();
+    await act(async () => connectivity.emit(['wifi']));
+    await act(async () => connectivity.emit(['none']));
+    store.release();
+    await flush();
+    store.restore();
+    expect(screen.getByText('Нет подключения к интернету')).toBeTruthy();
+    expect(fakeWebViews).toHaveLength(1);
+  });
+
+  it('reports nothing when it reconnects with nothing stored', async () => {
+    await renderReadyPage();
+    await act(async () => connectivity.emit(['none']));
+    await act(async () => connectivity.emit(['wifi']));
+    await flush();
+    expect(fakeWebViews).toHaveLength(2);
+    expect(fakes.monitoring.captured).toEqual([]);
+  });
+
+  it('reports a failed write of the last visited address', async () => {
+    await renderReadyPage();
+    fakes.store.writeError = new Error('disk full');
+    await act(async () => liveWebView().props.onLoadStop('https://store.example/p/1'));
+    await flush();
+    expect(fakes.monitoring.captured).toEqual([expect.objectContaining({ where: 'last visited write' })]);
+    expect(messages()).toEqual(['disk full']);
   });
 
   it('reports a failed read and still reconnects', async () => {
@@ -280,9 +381,37 @@ describe('back button, refresh and cookies', () => {
     expect(fakes.back.exits).toBe(1);
   });
 
-  it('does not intercept the back button before the page screen shows', () => {
-    renderPage();
+  it('intercepts the back button while the page screen shows, and no longer once the page goes', () => {
+    const { unmount } = renderPage();
+    expect(fakes.back.handlers).toHaveLength(1);
+    unmount();
     expect(fakes.back.handlers).toHaveLength(0);
+  });
+
+  it.each(['canGoBack', 'goBack'] as const)('reports a failing %s and does not leave the app', async (method) => {
+    await renderReadyPage();
+    const webView = liveWebView();
+    webView.history.push('https://store.example/p/1');
+    const failing = () => Promise.reject(new Error(`${method} broke`));
+    Object.assign(webView.handle, { [method]: failing });
+    await act(async () => void backButton.press());
+    await flush();
+    expect(fakes.monitoring.captured).toEqual([expect.objectContaining({ where: 'back button' })]);
+    expect(messages()).toEqual([`${method} broke`]);
+    expect(fakes.back.exits).toBe(0);
+  });
+
+  it('offers pull-to-refresh, and shows the indicator while a held-back reload runs', async () => {
+    await renderReadyPage();
+    const webView = liveWebView();
+    expect(webView.props.pullToRefresh?.enabled).toBe(true);
+    expect(webView.props.pullToRefresh?.refreshing).toBe(false);
+    let finish: () => void = () => undefined;
+    webView.handle.reload = () => new Promise<void>((resolve) => (finish = resolve));
+    await act(async () => webView.props.pullToRefresh?.onRefresh());
+    expect(liveWebView().props.pullToRefresh?.refreshing).toBe(true);
+    await act(async () => finish());
+    expect(liveWebView().props.pullToRefresh?.refreshing).toBe(false);
   });
 
   it('pull to refresh reloads the page and ends the indicator', async () => {

@@ -1,15 +1,17 @@
 // The app's one content page: the store site in the embedded web view, and the state around it.
+// The page keeps its state, its handlers and its screen; each concern it follows while attached
+// (base address, deep links, light/dark, connectivity, back button, cookies) is a hook of its own.
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { Appearance, Keyboard, StyleSheet } from 'react-native';
+import { Keyboard, StyleSheet } from 'react-native';
 
-import { appLifecycle } from '../platform/app_state';
-import { cookies } from '../platform/cookies';
+import { useNotifierValue } from '../hooks/use_notifier_value';
 import { splash } from '../platform/splash';
-import { systemBars } from '../platform/system_bars';
 import { EmbeddedWebView } from '../platform/web_view/embedded_web_view';
 import { SHARE_HANDLER, SHARE_SCRIPT } from '../platform/web_view/page_scripts';
 import {
   WebResourceErrorType,
+  type DownloadRequest,
+  type NavigationAction,
   type ResourceRequest,
   type ScriptHandler,
   type UserScript,
@@ -25,20 +27,25 @@ import { markStartup } from '../utils/startup_marks';
 import { tryParseUri } from '../utils/uri_parsing';
 import { KlSearchWidget } from '../widgets/kl_search_widget';
 import { LoadingScreen } from '../widgets/loading_screen';
-import { config } from '../config';
-import { Downloads, deleteOldSharedFiles } from './webview_page/downloads';
 import { _initUri } from './webview_page/init_uri';
 import { _loadLastVisitedUrl, _saveLastVisitedUrl } from './webview_page/last_visited_url';
-import { LaunchGate } from './webview_page/launch_gate';
-import { _onForeignNavigation, _overrideUrlLoading, launchExternally } from './webview_page/navigation_decision';
+import { _onForeignNavigation, _overrideUrlLoading } from './webview_page/navigation_decision';
 import { PageScreen } from './webview_page/page_screen';
-import { initialWebviewPageState, webviewPageReducer, type WebviewPageState } from './webview_page/page_state';
-import { PullToRefreshController } from './webview_page/pull_to_refresh_controller';
+import {
+  initialWebviewPageState,
+  webviewPageReducer,
+  type WebviewPageState,
+} from './webview_page/page_state';
 import { shareHandler } from './webview_page/share_bridge';
-import { _calculateSystemUIOverlayStyle } from './webview_page/system_ui_style';
 import { useBackButton } from './webview_page/use_back_button';
+import { useBaseUrlListener } from './webview_page/use_base_url_listener';
 import { useConnectivityReaction } from './webview_page/use_connectivity_reaction';
-import { useNotifierValue } from './webview_page/use_notifier_value';
+import { useCookieFlush } from './webview_page/use_cookie_flush';
+import { useDeepLinkListener } from './webview_page/use_deep_link_listener';
+import { useDownloads } from './webview_page/use_downloads';
+import { useLaunchGate } from './webview_page/use_launch_gate';
+import { usePullToRefreshController, type PullToRefreshController } from './webview_page/use_pull_to_refresh_controller';
+import { useSystemBarStyle } from './webview_page/use_system_bar_style';
 
 /** The platform appends this to its default user agent, after one space. */
 export const USER_AGENT_APPLICATION_NAME = 'KelboApp/' + 'android';
@@ -52,13 +59,26 @@ export interface WebviewPageProps {
 const USER_SCRIPTS: readonly UserScript[] = [{ source: SHARE_SCRIPT, forMainFrameOnly: false }];
 const SCRIPT_HANDLERS: Readonly<Record<string, ScriptHandler>> = { [SHARE_HANDLER]: shareHandler };
 
+/** `_resolveInitialUrl`: the launch link, or the site's base address, marked as the app's request. */
+function _resolveInitialUrl(initialUri: URL | null): WebRequest {
+  return _initUri(initialUri ?? getKelboBaseUri());
+}
+
+/**
+ * `prepareSettingsAndCookies`: the platform composes "<default agent> KelboApp/android" itself, so
+ * the settings are complete from the start: no default agent to wait for, no cookies to set.
+ */
+function prepareSettingsAndCookies(state: WebviewPageState): WebviewPageState {
+  return { ...state, webViewSettings: { applicationNameForUserAgent: USER_AGENT_APPLICATION_NAME }, settingsReady: true };
+}
+
 /** `_onRefresh`: indicator on, reload started, indicator off, also after a failure (passed on). */
 async function _onRefresh(control: PullToRefreshController, controller: WebViewHandle | null): Promise<void> {
   try {
-    await control.beginRefreshing();
+    control.beginRefreshing();
     await controller?.reload();
   } finally {
-    await control.endRefreshing();
+    control.endRefreshing();
   }
 }
 
@@ -77,7 +97,7 @@ function isUnreachableMainFrame(request: ResourceRequest, error: WebResourceErro
 export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: WebviewPageProps) {
   // _resolveInitialUrl runs before the first render: the start request is known from the start.
   const [state, dispatch] = useReducer(webviewPageReducer, initialUri, (uri) =>
-    initialWebviewPageState(_initUri(uri ?? getKelboBaseUri())),
+    prepareSettingsAndCookies(initialWebviewPageState(_resolveInitialUrl(uri))),
   );
   // Callbacks read the latest fields and handle through refs; the handle is also kept in state
   // so that the search overlay is drawn with the live web view.
@@ -85,25 +105,11 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
   useLayoutEffect(() => {
     stateRef.current = state;
   });
-  const attached = useRef(false);
   const webViewController = useRef<WebViewHandle | null>(null);
   const [liveWebViewHandle, setLiveWebViewHandle] = useState<WebViewHandle | null>(null);
-  const [launchGate] = useState(
-    () => new LaunchGate({ now: () => Date.now(), isInBackground: () => appLifecycle.isInBackground(), report: reportError }),
-  );
-  const [downloads] = useState(
-    () =>
-      new Downloads({
-        // Web addresses the app does not fetch itself go to the browser, as page launches do.
-        handToSystem: (url) => {
-          if (launchGate.admit(url)) void launchExternally(url);
-        },
-        report: reportError,
-        maxBytes: config.maxDownloadMb * 1024 * 1024,
-        now: () => Date.now(),
-      }),
-  );
   const isSearchVisible = useNotifierValue(searchVisible, (visible) => visible.value);
+  const launchGate = useLaunchGate();
+  const downloads = useDownloads(launchGate);
 
   // ---- Actions ----
 
@@ -112,14 +118,9 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
     searchVisible.update(false);
   }, [searchVisible]);
 
-  // Created once, at attach, with _onRefresh as its refresh action. A failure goes on to the
-  // control's caller; nobody waits for it there, so it reaches monitoring.
-  // eslint-disable-next-line react-hooks/refs -- the handle is read when the shopper pulls, not while rendering
-  const [refreshControl] = useState(() => {
-    const control: PullToRefreshController = new PullToRefreshController(() => {
-      _onRefresh(control, webViewController.current).catch(reportError);
-    });
-    return control;
+  // A failed refresh goes on to the control's caller; nobody waits for it there, so it is reported.
+  const pullToRefreshController = usePullToRefreshController((control) => {
+    _onRefresh(control, webViewController.current).catch((error: unknown) => reportError(error, 'refresh'));
   });
 
   const _retryLoad = useCallback(() => {
@@ -128,7 +129,7 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
     const failed = stateRef.current.failedRequest;
     // Only a site address is loaded again; any other failed address gives way to the site's start.
     const retried = failed == null || isAssociatedKelboUri(tryParseUri(failed.url)) ? failed : _initUri(getKelboBaseUri());
-    runDetached(() => (retried == null ? controller.reload() : controller.loadRequest({ url: retried.url })));
+    runDetached('retry', () => (retried == null ? controller.reload() : controller.loadRequest({ url: retried.url })));
   }, []);
 
   const _handleBackPress = useCallback(async (): Promise<boolean> => {
@@ -152,87 +153,51 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
     try {
       await controller.loadRequest(request);
     } catch (error) {
-      reportError(error);
+      reportError(error, 'deep link load');
     }
   }, []);
 
-  // ---- Attach and removal ----
-
-  useEffect(() => {
-    attached.current = true;
-    // Files shared in earlier runs have had a day to reach the app they were shared with.
-    runDetached(async () => {
-      deleteOldSharedFiles();
-    });
-
-    // prepareSettingsAndCookies: the platform composes "<default agent> KelboApp/android" itself,
-    // so there is no default agent to wait for and nothing that can keep the splash up.
-    void Promise.resolve().then(() => {
-      if (!attached.current) return;
-      dispatch({ type: 'settingsReady', settings: { applicationNameForUserAgent: USER_AGENT_APPLICATION_NAME } });
-      markStartup('settings ready');
-    });
-
-    const baseUrlListener = () => {
-      void (async () => {
-        if (!attached.current) return;
-        try {
-          await webViewController.current?.clearCache();
-        } catch (error) {
-          reportError(error);
-        }
-        if (!attached.current) return;
-        dispatch({ type: 'baseUrlChanged', request: _initUri(kelboBaseUrlService().config.uri) });
-      })();
-    };
-    kelboBaseUrlService().addListener(baseUrlListener);
-
-    const brightness = Appearance.addChangeListener(() => {
-      if (attached.current) dispatch({ type: 'redraw' });
-    });
-
-    const deepLinkListener = () => {
-      const link = pendingDeepLink.value;
-      if (link == null) return;
-      void _loadAssociatedUri(link);
-      pendingDeepLink.update(null);
-    };
-    pendingDeepLink.addListener(deepLinkListener);
-
-    // The site's session lives in cookies; write them to disk when the shopper leaves the app.
-    const background = appLifecycle.onBackground(() => runDetached(() => cookies.flush()));
-
-    return () => {
-      attached.current = false;
-      pendingDeepLink.removeListener(deepLinkListener);
-      kelboBaseUrlService().removeListener(baseUrlListener);
-      brightness.remove();
-      background.cancel();
-      launchGate.dispose();
-    };
-  }, [pendingDeepLink, _loadAssociatedUri, launchGate]);
-
-  // The splash goes at the end of the first frame that shows the web view.
-  useEffect(() => {
-    if (!state.settingsReady) return;
-    requestAnimationFrame(() => splash.release());
-  }, [state.settingsReady]);
-
-  // ---- Connectivity and the back button ----
+  const _handleBaseUrlConfigChanged = useCallback(async (isAttached: () => boolean) => {
+    if (!isAttached()) return;
+    try {
+      await webViewController.current?.clearCache();
+    } catch (error) {
+      reportError(error, 'base address change');
+    }
+    if (!isAttached()) return;
+    dispatch({ type: 'baseUrlChanged', request: _initUri(kelboBaseUrlService().config.uri) });
+  }, []);
 
   const lastVisitedRequest = useCallback(async (): Promise<WebRequest | null> => {
     const uri = tryParseUri(await _loadLastVisitedUrl());
     return uri ? _initUri(uri) : null;
   }, []);
-  useConnectivityReaction(attached, stateRef, dispatch, lastVisitedRequest);
 
+  // ---- While attached ----
+
+  useBaseUrlListener(_handleBaseUrlConfigChanged);
+  useDeepLinkListener(pendingDeepLink, _loadAssociatedUri);
+  useCookieFlush();
+  const systemBarStyle = useSystemBarStyle();
+  useConnectivityReaction({
+    pageIsOnline: state.isOnline,
+    onOffline: () => dispatch({ type: 'connectivityChanged', isOnline: false }),
+    onBackOnline: (stillCurrent) => {
+      // The banner stays until the stored address has been read.
+      void lastVisitedRequest().then((request) => {
+        if (stillCurrent()) dispatch({ type: 'restoredOnline', request });
+      });
+    },
+  });
   const pageScreenShown = state.settingsReady && state.initialRequest != null;
   useBackButton(pageScreenShown, _handleBackPress);
 
-  // ---- System bars ----
-
-  const systemBarStyle = _calculateSystemUIOverlayStyle(Appearance.getColorScheme());
-  useEffect(() => systemBars.apply(systemBarStyle), [systemBarStyle]);
+  // The splash goes at the end of the first frame that shows the web view.
+  useEffect(() => {
+    if (!state.settingsReady) return;
+    markStartup('settings ready');
+    requestAnimationFrame(() => splash.release());
+  }, [state.settingsReady]);
 
   // ---- Web view handlers ----
 
@@ -242,24 +207,53 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
     markStartup('web view created');
   }, []);
 
-
   const endRefreshing = useCallback(() => {
-    if (refreshControl.isRefreshing()) runDetached(() => refreshControl.endRefreshing());
-  }, [refreshControl]);
+    if (pullToRefreshController.isRefreshing()) pullToRefreshController.endRefreshing();
+  }, [pullToRefreshController]);
 
-  const refreshing = useNotifierValue(refreshControl, (control) => control.isRefreshing());
+  const _handleLoadStarted = useCallback(() => dispatch({ type: 'loadStarted' }), []);
+
+  const _handleProgress = useCallback((percent: number) => dispatch({ type: 'progress', percent }), []);
+
+  const _handleLoadFinished = useCallback(
+    (url: string | null) => {
+      dispatch({ type: 'loadFinished' });
+      endRefreshing();
+      saveIfSiteAddress(url);
+    },
+    [endRefreshing],
+  );
+
+  const _handleLoadError = useCallback(
+    (request: ResourceRequest, error: WebResourceError) => {
+      if (isUnreachableMainFrame(request, error)) dispatch({ type: 'mainFrameLoadFailed', request });
+      endRefreshing();
+    },
+    [endRefreshing],
+  );
+
+  const _handleHistoryUpdate = useCallback((url: string | null) => saveIfSiteAddress(url), []);
+
+  const _handleDownloadStart = useCallback(
+    (controller: WebViewHandle, download: DownloadRequest) => runDetached('download', () => downloads.start(controller, download)),
+    [downloads],
+  );
+
+  const _shouldOverrideUrlLoading = useCallback((action: NavigationAction) => _overrideUrlLoading(action, launchGate), [launchGate]);
+
+  const _handleForeignNavigation = useCallback((url: string) => _onForeignNavigation(url, launchGate), [launchGate]);
 
   const recreateAtLastVisited = useCallback(async () => {
     const request = await lastVisitedRequest();
-    if (attached.current) dispatch({ type: 'webViewRecreated', request });
+    dispatch({ type: 'webViewRecreated', request });
   }, [lastVisitedRequest]);
 
   const onRenderProcessGone = useCallback(
     (didCrash: boolean) => {
-      reportError(new Error(`The web view's renderer ${didCrash ? 'crashed' : 'was killed'}`));
+      reportError(new Error(`The web view's renderer ${didCrash ? 'crashed' : 'was killed'}`), 'web view renderer');
       webViewController.current = null;
       setLiveWebViewHandle(null);
-      runDetached(recreateAtLastVisited);
+      runDetached('web view renderer', recreateAtLastVisited);
     },
     [recreateAtLastVisited],
   );
@@ -274,24 +268,17 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
       settings={state.webViewSettings}
       userScripts={USER_SCRIPTS}
       scriptHandlers={SCRIPT_HANDLERS}
-      pullToRefresh={{ enabled: refreshControl.enabled, refreshing, onRefresh: refreshControl.onRefresh }}
+      pullToRefresh={pullToRefreshController}
       onWebViewCreated={_onWebViewCreated}
       site={kelboBaseUrlService().config}
-      shouldOverrideUrlLoading={(action) => _overrideUrlLoading(action, launchGate)}
-      onForeignNavigation={(url) => _onForeignNavigation(url, launchGate)}
-      onLoadStart={() => dispatch({ type: 'loadStarted' })}
-      onProgressChanged={(percent) => dispatch({ type: 'progress', percent })}
-      onLoadStop={(url) => {
-        dispatch({ type: 'loadFinished' });
-        endRefreshing();
-        saveIfSiteAddress(url);
-      }}
-      onReceivedError={(request, error) => {
-        if (isUnreachableMainFrame(request, error)) dispatch({ type: 'mainFrameLoadFailed', request });
-        endRefreshing();
-      }}
-      onUpdateVisitedHistory={(url) => saveIfSiteAddress(url)}
-      onDownloadStart={(controller, download) => runDetached(() => downloads.start(controller, download))}
+      shouldOverrideUrlLoading={_shouldOverrideUrlLoading}
+      onForeignNavigation={_handleForeignNavigation}
+      onLoadStart={_handleLoadStarted}
+      onProgressChanged={_handleProgress}
+      onLoadStop={_handleLoadFinished}
+      onReceivedError={_handleLoadError}
+      onUpdateVisitedHistory={_handleHistoryUpdate}
+      onDownloadStart={_handleDownloadStart}
       onRenderProcessGone={onRenderProcessGone}
     />
   );

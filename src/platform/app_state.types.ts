@@ -1,4 +1,4 @@
-import type { Subscription } from './deep_links.types';
+import type { Subscription } from './subscription.types';
 
 export interface AppLifecycle {
   /** Called when the app goes to the background. */

@@ -1,4 +1,4 @@
-import type { Subscription } from './deep_links.types';
+import type { Subscription } from './subscription.types';
 
 /** The system back button. The handler answers true when it has dealt with the press. */
 export interface BackButton {

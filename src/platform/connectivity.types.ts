@@ -1,4 +1,4 @@
-import type { Subscription } from './deep_links.types';
+import type { Subscription } from './subscription.types';
 
 /** A kind of connection; 'none' means no connection at all. */
 export type ConnectionKind = 'none' | 'wifi' | 'cellular' | 'ethernet' | 'bluetooth' | 'vpn' | 'other';

@@ -1,6 +1,4 @@
-export interface Subscription {
-  cancel(): void;
-}
+import type { Subscription } from './subscription.types';
 
 /** The process-wide receiver of links that open the app. */
 export interface DeepLinkReceiver {

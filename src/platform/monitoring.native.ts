@@ -22,7 +22,7 @@ export const monitoring: MonitoringService = {
   wrapRoot(root) {
     return Sentry.wrap(root);
   },
-  captureException(error, stack) {
-    Sentry.captureException(error, stack ? { extra: { stack } } : undefined);
+  captureException(error, { where, stack }) {
+    Sentry.captureException(error, { tags: { where }, ...(stack ? { extra: { stack } } : {}) });
   },
 };

@@ -13,6 +13,9 @@ export interface MonitoringService {
   init(options: MonitoringOptions, appRunner: () => void | Promise<void>): Promise<void>;
   /** Wraps the root so the client can follow it (touches, screenshots). */
   wrapRoot(root: ComponentType): ComponentType;
-  /** Hands an error to the client; does not wait for it to be sent. */
-  captureException(error: unknown, stack?: string | null): void;
+  /**
+   * Hands an error to the client with where it happened (a tag) and its stack; does not wait for
+   * it to be sent.
+   */
+  captureException(error: unknown, context: { readonly where: string; readonly stack: string | null }): void;
 }

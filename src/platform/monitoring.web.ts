@@ -2,8 +2,8 @@ import { redactAddressesInText } from '../utils/address_redaction';
 import type { MonitoringService } from './monitoring.types';
 import { logSystem } from './phone_system.web';
 
-// Captured errors go to the phone frame's log as `report <message>`, with addresses redacted as the
-// phone's monitoring client redacts them; nothing is sent anywhere.
+// Captured errors go to the phone frame's log as `report <message> [where]`, with addresses redacted
+// as the phone's monitoring client redacts them; nothing is sent anywhere.
 function messageOf(error: unknown): string {
   if (error instanceof Error) return error.message;
   if (typeof error === 'string') return error;
@@ -21,16 +21,20 @@ export const monitoring: MonitoringService = {
     if (!captureInstalled) {
       captureInstalled = true;
       // The client's own capture of uncaught errors.
-      window.addEventListener('error', (event) => monitoring.captureException(event.error ?? event.message));
-      window.addEventListener('unhandledrejection', (event) => monitoring.captureException(event.reason));
+      window.addEventListener('error', (event) =>
+        monitoring.captureException(event.error ?? event.message, { where: 'uncaught', stack: null }),
+      );
+      window.addEventListener('unhandledrejection', (event) =>
+        monitoring.captureException(event.reason, { where: 'unhandled rejection', stack: null }),
+      );
     }
     await appRunner();
   },
   wrapRoot(root) {
     return root;
   },
-  captureException(error, stack) {
-    logSystem(`report ${redactAddressesInText(messageOf(error))}`);
+  captureException(error, { where, stack }) {
+    logSystem(`report ${redactAddressesInText(messageOf(error))} [${where}]`);
     if (stack) console.error(error, stack);
     else console.error(error);
   },

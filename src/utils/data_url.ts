@@ -2,6 +2,7 @@
 // Base64 content is checked but handed on as base64 text: the file is written from it directly,
 // so a large download never exists as a decoded string in JavaScript.
 
+import { decodeLatin1 } from './latin1';
 import { percentDecode } from './query_encoding';
 
 export type DataUrlContent = { readonly base64: string } | { readonly bytes: Uint8Array };
@@ -45,20 +46,12 @@ function mimeTypeOf(mediaType: string): string {
   return MIME_ESSENCE.test(essence) ? essence : DEFAULT_MIME_TYPE;
 }
 
-function latin1(bytes: Uint8Array): string {
-  let text = '';
-  for (let start = 0; start < bytes.length; start += 4096) {
-    text += String.fromCharCode(...bytes.subarray(start, start + 4096));
-  }
-  return text;
-}
-
 /**
  * Checks base64 content the forgiving way browsers read it (whitespace ignored, padding
  * optional) and gives it back in canonical form: no whitespace, padded to a multiple of four.
  */
 function canonicalBase64(content: string): string {
-  let text = content.includes('%') ? latin1(percentDecode(content)) : content;
+  let text = content.includes('%') ? decodeLatin1(percentDecode(content)) : content;
   if (/[\t\n\f\r ]/.test(text)) text = text.replace(/[\t\n\f\r ]+/g, '');
   let data = text;
   if (data.length % 4 === 0) {

@@ -49,6 +49,8 @@ describe('getDigeneticaSuggestions answers', () => {
   it.each([
     ['an empty object', {}, []],
     ['null lists count as empty', { taps: null, sts: null }, []],
+    ['terms with a null tap list', { sts: [{ st: 'a' }], taps: null }, ['a']],
+    ['taps with a null term list', { sts: null, taps: [{ tap: 'b' }] }, ['b']],
     ['no terms: the taps in order', { sts: [], taps: [{ tap: 'a' }, { tap: 'b', relatedSearch: 'x' }] }, ['a', 'b']],
     [
       'terms win, and the taps are not examined',
@@ -128,6 +130,9 @@ describe('decodeBody', () => {
     ['application/json', cafeUtf8, 'caf\u00e9'],
     ['Application/JSON ', cafeUtf8, 'caf\u00e9'],
     ['application/json; charset=utf-8', cafeUtf8, 'caf\u00e9'],
+    ['application/json; version=2; charset=utf-8', cafeUtf8, 'caf\u00e9'],
+    ['text/plain; format=flowed; charset=UTF-8', cafeUtf8, 'caf\u00e9'],
+    ['application/json; version=2; charset=iso-8859-1', cafeLatin1, 'caf\u00e9'],
     ['text/plain; Charset="UTF-8"', cafeUtf8, 'caf\u00e9'],
     ['text/plain; charset=utf8', cafeUtf8, 'caf\u00e9'],
     ['application/json; charset=iso-8859-1', cafeLatin1, 'caf\u00e9'],

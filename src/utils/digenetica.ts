@@ -2,6 +2,7 @@
 // the list of texts the search overlay offers. Nothing is kept between calls.
 
 import { config } from '../config';
+import { decodeLatin1 } from './latin1';
 import { buildQuery } from './query_encoding';
 
 /** Thrown for an answer that does not have the expected shape; it becomes an empty list. */
@@ -110,16 +111,6 @@ export class DigeneticaResponseBody {
 }
 
 const UTF8_LABELS = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8', 'unicode11utf8', 'unicode20utf8', 'x-unicode20utf8']);
-
-/** Latin-1 by hand: the runtime's TextDecoder may know UTF-8 only. */
-function decodeLatin1(bytes: Uint8Array): string {
-  const CHUNK = 4096;
-  let text = '';
-  for (let start = 0; start < bytes.length; start += CHUNK) {
-    text += String.fromCharCode(...bytes.subarray(start, start + CHUNK));
-  }
-  return text;
-}
 
 function charsetOf(contentType: string | null): { essence: string; charset: string | null } {
   if (contentType == null) return { essence: '', charset: null };

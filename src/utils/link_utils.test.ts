@@ -1,6 +1,5 @@
 import { config } from '../config';
 import {
-  formatUri,
   getKelboBaseUri,
   isAssociatedKelboUri,
   KelboBaseUrlConfig,
@@ -65,7 +64,9 @@ describe('KelboBaseUrlConfig base address', () => {
   ] as const)('%s://%s port %s prints as %s', (scheme, host, port, text) => {
     const base = new KelboBaseUrlConfig(scheme, host, port);
     for (const uri of [base.uri, base.webUri]) {
-      expect(formatUri(uri)).toBe(text);
+      // An empty path: the text form is the origin, without a trailing slash.
+      expect(uri.origin).toBe(text);
+      expect(uri.pathname).toBe('/');
       expect(uri.search).toBe('');
       expect(uri.hash).toBe('');
     }
@@ -74,7 +75,7 @@ describe('KelboBaseUrlConfig base address', () => {
   it('hands out a fresh address each time, so a caller cannot change the configuration', () => {
     const base = new KelboBaseUrlConfig('https', 'store.example', null);
     base.uri.pathname = '/changed';
-    expect(formatUri(base.uri)).toBe('https://store.example');
+    expect(base.uri.href).toBe('https://store.example/');
   });
 
   it.each([
@@ -126,7 +127,7 @@ describe('KelboBaseUrlService', () => {
   it('notifies only when the configuration really changes, with the new one already in effect', () => {
     const service = new KelboBaseUrlService(site);
     const seen: string[] = [];
-    service.addListener(() => seen.push(formatUri(service.config.uri)));
+    service.addListener(() => seen.push(service.config.uri.origin));
     service.updateConfig(new KelboBaseUrlConfig('https', 'store.example', null));
     expect(seen).toEqual([]);
     service.updateConfig(new KelboBaseUrlConfig('https', 'next.example', null));
@@ -141,7 +142,7 @@ describe('KelboBaseUrlService', () => {
       kelboBaseUrlService().updateConfig(new KelboBaseUrlConfig('http', 'localhost', 8081));
       expect(isAssociatedKelboUri(new URL('http://localhost:8081/p'))).toBe(true);
       expect(isAssociatedKelboUri(new URL(`https://${config.storeHost}/`))).toBe(false);
-      expect(formatUri(getKelboBaseUri())).toBe('http://localhost:8081');
+      expect(getKelboBaseUri().href).toBe('http://localhost:8081/');
       expect(KelboGetSearchUrl('msk', 'a')?.href).toBe('http://localhost:8081/msk/search?suggestionType=sts&freeTextSearch=a');
     });
   });
@@ -156,8 +157,8 @@ describe('top-level helpers on the built-in configuration', () => {
     expect(isAssociatedKelboUri(null)).toBe(false);
   });
 
-  it('getKelboBaseUri is the base address without a trailing slash or query', () => {
-    expect(formatUri(getKelboBaseUri())).toBe(base);
+  it('getKelboBaseUri is the base address: no path, query or fragment', () => {
+    expect(getKelboBaseUri().href).toBe(`${base}/`);
   });
 });
 
@@ -189,18 +190,5 @@ describe('KelboGetSearchUrl', () => {
     for (const region of ['//evil.example', '..', '@evil.example', '\\\\evil.example']) {
       expect(isAssociatedKelboUri(KelboGetSearchUrl(region, 'x'))).toBe(true);
     }
-  });
-});
-
-describe('formatUri', () => {
-  it.each([
-    ['https://store.example', 'https://store.example'],
-    ['https://store.example/', 'https://store.example'],
-    ['https://store.example/?', 'https://store.example/?'],
-    ['https://store.example/?a=1', 'https://store.example/?a=1'],
-    ['https://store.example/#top', 'https://store.example/#top'],
-    ['https://store.example/p/', 'https://store.example/p/'],
-  ])('%s prints as %s', (text, expected) => {
-    expect(formatUri(new URL(text))).toBe(expected);
   });
 });

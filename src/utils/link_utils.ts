@@ -23,20 +23,6 @@ function explicitPortOf(uri: URL): number | null {
   return port === defaultPortOf(schemeOf(uri)) ? null : port;
 }
 
-/**
- * The text form of an address. WHATWG `URL` always prints an empty path of an http(s) address
- * as "/" (`https://h/`); the app writes a bare base address as `scheme://host[:port]`, so the
- * slash is left out when the path is just "/" and nothing follows it. Every other address prints
- * as its `href`.
- */
-export function formatUri(uri: URL): string {
-  const href = uri.href;
-  if (uri.pathname === '/' && uri.search === '' && uri.hash === '' && href.endsWith('/')) {
-    return href.slice(0, -1);
-  }
-  return href;
-}
-
 /** Whether the text parses as an address with a host and nothing after it. */
 function isBareBaseAddress(text: string): boolean {
   let uri: URL;
@@ -109,7 +95,7 @@ export class KelboBaseUrlConfig {
     return new URL(this.baseText());
   }
 
-  /** The base address as the web view takes it; the same address (print it with `formatUri`). */
+  /** The base address as the web view takes it: the same address. */
   get webUri(): URL {
     return this.uri;
   }
@@ -182,16 +168,19 @@ export function getKelboBaseUri(): URL {
   return kelboBaseUrlService().config.webUri;
 }
 
+/** The store region the site's addresses use until the page names another. */
+export const DEFAULT_STORE_REGION = 'ekb';
+
 /**
- * The site's search address for a store region and a query: `/{region}/search` (region "ekb"
- * when empty; the region goes through the standard path rules) with the query
+ * The site's search address for a store region and a query: `/{region}/search` (region
+ * `DEFAULT_STORE_REGION` when empty; the region goes through the standard path rules) with the query
  * `suggestionType=sts&freeTextSearch=<query>`. Null for an absent or empty query; the query is
  * not trimmed.
  */
 export function KelboGetSearchUrl(region: string, query: string | null | undefined): URL | null {
   if (query == null || query === '') return null;
   const uri = kelboBaseUrlService().config.uri;
-  uri.pathname = `/${region === '' ? 'ekb' : region}/search`;
+  uri.pathname = `/${region === '' ? DEFAULT_STORE_REGION : region}/search`;
   // The encoder writes only characters that the query setter leaves as they are.
   uri.search = `?${buildQuery([
     ['suggestionType', 'sts'],

@@ -26,10 +26,6 @@ export class Notifier {
     this.disposed = true;
     this.listeners = [];
   }
-
-  get hasListeners(): boolean {
-    return this.listeners.length > 0;
-  }
 }
 
 export class ObservableValue<T> extends Notifier {

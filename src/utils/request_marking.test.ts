@@ -42,8 +42,12 @@ describe('markSiteUri', () => {
     expect(link.href).toBe('https://store.example/p?a=1');
   });
 
-  it('keeps the decoded values of the link', () => {
-    const link = new URL('https://store.example/?q=%D0%B0+b%26c&e=%3D');
+  it.each([
+    ['escapes and a plus', 'https://store.example/?q=%D0%B0+b%26c&e=%3D'],
+    ['lower-case escapes', 'https://store.example/c?path=%2fsale%2fshoes&q=%d1%87'],
+    ['a stray percent sign', 'https://store.example/?promo=50%OFF&x=1'],
+  ])('keeps the decoded values of a link with %s', (_label, text) => {
+    const link = new URL(text);
     const result = markSiteUri(link);
     expect([...result.searchParams]).toEqual([['kelbo_main', 'app_android'], ...link.searchParams]);
   });

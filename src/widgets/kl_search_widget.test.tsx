@@ -315,6 +315,15 @@ describe('choosing and submitting', () => {
     expect(view.loads).toEqual([searchAddress('ekb', searched)]);
   });
 
+  it.each(['a', 'Backspace', 'Enter', ' '])('lets the key %p reach the field while suggestions show', async (key) => {
+    showOverlay(fakeWebView().handle);
+    await showSuggestions('мол', ['молоко', 'молоток']);
+    const preventDefault = jest.fn();
+    fireEvent(field(), 'keyPress', { nativeEvent: { key }, preventDefault });
+    expect(preventDefault).not.toHaveBeenCalled();
+    expect(listShown()).toBe(true);
+  });
+
   it('leaves arrow keys to the field while no list shows', () => {
     showOverlay(fakeWebView().handle);
     const preventDefault = jest.fn();

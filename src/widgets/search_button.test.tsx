@@ -1,6 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import { SearchButton } from './search_button';
 
@@ -16,19 +15,5 @@ describe('SearchButton', () => {
     expect(button.props.testID).toBe('search-open');
     fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(1);
-  });
-
-  it('floats at the bottom end by default and takes the placement it is given', () => {
-    const { rerender } = render(<SearchButton onPress={jest.fn()} />);
-    expect(StyleSheet.flatten(screen.getByTestId('search-open').props.style)).toMatchObject({
-      position: 'absolute',
-      end: 16,
-      bottom: 16,
-      width: 56,
-      height: 56,
-      borderRadius: 28,
-    });
-    rerender(<SearchButton onPress={jest.fn()} style={{ bottom: 72 }} />);
-    expect(StyleSheet.flatten(screen.getByTestId('search-open').props.style)).toMatchObject({ bottom: 72, end: 16 });
   });
 });

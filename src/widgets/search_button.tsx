@@ -1,26 +1,24 @@
 // The opener of the product search: a round floating button with a magnifying glass.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { StyleProp, ViewStyle } from 'react-native';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { colors } from '../theme';
 
 export interface SearchButtonProps {
   readonly onPress: () => void;
-  /**
-   * Extra placement. By default the button floats at the bottom end of its parent, 16 px from
-   * both edges: the corner a thumb reaches and where the store site keeps little of its own.
-   */
-  readonly style?: StyleProp<ViewStyle>;
 }
 
-export function SearchButton({ onPress, style }: SearchButtonProps) {
+/**
+ * Floats at the bottom end of its parent, 16 px from both edges: the corner a thumb reaches and
+ * where the store site keeps little of its own.
+ */
+export function SearchButton({ onPress }: SearchButtonProps) {
   return (
     <Pressable
       accessibilityLabel="Поиск товаров"
       accessibilityRole="button"
       onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       testID="search-open"
     >
       <MaterialIcons name="search" size={24} color={colors.onPrimary} />

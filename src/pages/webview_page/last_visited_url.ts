@@ -14,7 +14,7 @@ export async function _saveLastVisitedUrl(address: string): Promise<void> {
     const store = await keyValueStore.open();
     await store.setString(LAST_VISITED_URL_KEY, address);
   } catch (error) {
-    reportError(error);
+    reportError(error, 'last visited write');
   }
 }
 
@@ -27,7 +27,7 @@ export async function _loadLastVisitedUrl(): Promise<string | null> {
     if (typeof stored !== 'string') throw new TypeError(`${LAST_VISITED_URL_KEY} does not hold text`);
     return isAssociatedKelboUri(tryParseUri(stored)) ? stored : null;
   } catch (error) {
-    reportError(error);
+    reportError(error, 'last visited read');
     return null;
   }
 }

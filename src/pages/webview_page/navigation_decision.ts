@@ -20,10 +20,10 @@ export async function launchExternally(url: string): Promise<void> {
     if (await launcher.canOpenUrl(url)) {
       await launcher.openUrlExternally(url);
     } else {
-      reportError(new Error(`Could not launch URL: ${redactAddress(url)}`));
+      reportError(new Error(`Could not launch URL: ${redactAddress(url)}`), 'external link');
     }
   } catch (error) {
-    reportError(error);
+    reportError(error, 'external link');
   }
 }
 
@@ -35,7 +35,7 @@ export async function launchExternally(url: string): Promise<void> {
  */
 export function _onForeignNavigation(url: string, launches: LaunchGate): void {
   if (decideNavigation({ request: { url }, isForMainFrame: true }) === 'allow') {
-    reportError(new Error(`The web view kept out a site address: ${redactAddress(url)}`));
+    reportError(new Error(`The web view kept out a site address: ${redactAddress(url)}`), 'external link');
     return;
   }
   _overrideUrlLoading({ request: { url }, isForMainFrame: true }, launches);

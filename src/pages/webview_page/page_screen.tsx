@@ -9,7 +9,7 @@ import { LoadErrorPanel } from '../../widgets/load_error_panel';
 import { LoadingVeil } from '../../widgets/loading_veil';
 import { OfflineBanner } from '../../widgets/offline_banner';
 import { SearchButton } from '../../widgets/search_button';
-import { useKeyboardHeight } from './use_keyboard_height';
+import { useKeyboardHeight } from '../../hooks/use_keyboard_height';
 
 export interface PageScreenProps {
   readonly webView: ReactNode;

@@ -16,7 +16,6 @@ export interface WebviewPageState {
 }
 
 export type WebviewPageAction =
-  | { readonly type: 'settingsReady'; readonly settings: WebViewSettings }
   | { readonly type: 'loadStarted' }
   | { readonly type: 'progress'; readonly percent: number }
   | { readonly type: 'loadFinished' }
@@ -26,9 +25,7 @@ export type WebviewPageAction =
   /** Back online after the banner: a new web view, at the stored address when there is one. */
   | { readonly type: 'restoredOnline'; readonly request: WebRequest | null }
   /** The renderer died: a new web view, at the stored address when there is one. */
-  | { readonly type: 'webViewRecreated'; readonly request: WebRequest | null }
-  /** Nothing changes, but the screen is drawn again (light/dark switch). */
-  | { readonly type: 'redraw' };
+  | { readonly type: 'webViewRecreated'; readonly request: WebRequest | null };
 
 export function initialWebviewPageState(initialRequest: WebRequest): WebviewPageState {
   return {
@@ -45,8 +42,6 @@ export function initialWebviewPageState(initialRequest: WebRequest): WebviewPage
 
 export function webviewPageReducer(state: WebviewPageState, action: WebviewPageAction): WebviewPageState {
   switch (action.type) {
-    case 'settingsReady':
-      return { ...state, webViewSettings: action.settings, settingsReady: true };
     case 'loadStarted':
       return { ...state, isLoading: true, hasLoadError: false, failedRequest: null };
     case 'progress':
@@ -84,7 +79,5 @@ export function webviewPageReducer(state: WebviewPageState, action: WebviewPageA
         hasLoadError: false,
         failedRequest: null,
       };
-    case 'redraw':
-      return { ...state };
   }
 }

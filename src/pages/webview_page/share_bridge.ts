@@ -26,7 +26,7 @@ export const shareHandler: ScriptHandler = (args) => {
   const request = readShareRequest(args);
   if (request == null) return undefined;
   // The page is answered at once; an empty link is refused afterwards, as a reported error.
-  runDetached(async () => {
+  runDetached('share', async () => {
     if (request.url === '') throw new Error('share: nothing to share, the link is empty');
     await shareSheet.shareText(request.url, request.title);
   });

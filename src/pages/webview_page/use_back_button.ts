@@ -15,7 +15,7 @@ export function useBackButton(active: boolean, mayLeave: () => Promise<boolean>)
         (leave) => {
           if (leave) backButton.exitApp();
         },
-        (error: unknown) => reportError(error),
+        (error: unknown) => reportError(error, 'back button'),
       );
       return true;
     });

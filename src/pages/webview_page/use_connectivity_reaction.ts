@@ -1,36 +1,45 @@
 // The page follows the connectivity published above it. Going offline only shows the banner;
 // coming back after the banner reopens the last visited site page in a new web view.
-import { useEffect, useRef, type Dispatch, type RefObject } from 'react';
+import { useEffect, useRef } from 'react';
 
+import { useLatest } from '../../hooks/use_latest';
 import { NetworkStatus } from '../../network_wrapper';
-import type { WebRequest } from '../../platform/web_view/web_view_types';
-import type { WebviewPageAction, WebviewPageState } from './page_state';
 
-export function useConnectivityReaction(
-  attached: RefObject<boolean>,
-  stateRef: RefObject<WebviewPageState>,
-  dispatch: Dispatch<WebviewPageAction>,
-  lastVisitedRequest: () => Promise<WebRequest | null>,
-): void {
+export interface ConnectivityReaction {
+  /** Whether the page shows itself online (no banner). */
+  readonly pageIsOnline: boolean;
+  /** The device went offline. */
+  onOffline(): void;
+  /**
+   * The device is back online after the page showed itself offline. The reaction may wait (for the
+   * stored address); `stillCurrent()` then says whether this return still holds: the page is
+   * attached, and the device has not gone offline (or come back again) since.
+   */
+  onBackOnline(stillCurrent: () => boolean): void;
+}
+
+export function useConnectivityReaction({ pageIsOnline, onOffline, onBackOnline }: ConnectivityReaction): void {
   const latestOnline = NetworkStatus.maybeOf()?.isOnline;
-  const latestOnlineRef = useRef(latestOnline);
-  // Each reaction gets a number; a restore finishing after a later reaction is dropped.
-  const restoreGeneration = useRef(0);
+  const latest = useLatest({ pageIsOnline, onOffline, onBackOnline });
+  // Each change of connectivity gets a number; a return that a later change overtook is stale.
+  const generation = useRef(0);
+  const attached = useRef(true);
 
   useEffect(() => {
-    latestOnlineRef.current = latestOnline;
-    if (latestOnline === undefined || !attached.current) return;
-    if (stateRef.current.isOnline || !latestOnline) {
-      restoreGeneration.current += 1;
-      dispatch({ type: 'connectivityChanged', isOnline: latestOnline });
+    attached.current = true;
+    return () => {
+      attached.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (latestOnline === undefined) return;
+    const mine = ++generation.current;
+    if (!latestOnline) {
+      latest.current.onOffline();
       return;
     }
-    // The banner stays until the stored address has been read; by then the device may be offline
-    // again, and the page follows the latest value rather than the one that started the restore.
-    const generation = ++restoreGeneration.current;
-    void lastVisitedRequest().then((request) => {
-      if (!attached.current || generation !== restoreGeneration.current || latestOnlineRef.current !== true) return;
-      dispatch({ type: 'restoredOnline', request });
-    });
-  }, [latestOnline, attached, stateRef, dispatch, lastVisitedRequest]);
+    if (latest.current.pageIsOnline) return;
+    latest.current.onBackOnline(() => attached.current && generation.current === mine);
+  }, [latestOnline, latest]);
 }

@@ -64,7 +64,7 @@ function createFakes() {
     version: { installed: '1.0.0', error: null as unknown },
     monitoring: {
       options: null as MonitoringOptions | null,
-      captured: [] as { error: unknown; stack: string | null | undefined }[],
+      captured: [] as { error: unknown; where: string; stack: string | null }[],
       initError: null as unknown,
     },
     analytics: {
@@ -178,8 +178,8 @@ export const monitoring: MonitoringService = {
   wrapRoot(root: ComponentType) {
     return root;
   },
-  captureException(error, stack) {
-    fakes.monitoring.captured.push({ error, stack });
+  captureException(error, { where, stack }) {
+    fakes.monitoring.captured.push({ error, where, stack });
   },
 };
 

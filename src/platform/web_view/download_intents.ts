@@ -54,7 +54,7 @@ export class DownloadIntents {
   constructor(private readonly now: () => number = Date.now) {}
 
   /** A site frame announced a download. */
-  record(fingerprint: string): void {
+  readonly record = (fingerprint: string): void => {
     const waiter = this.waiters.find((w) => w.fingerprint === fingerprint);
     if (waiter) {
       this.waiters = this.waiters.filter((w) => w !== waiter);
@@ -63,7 +63,7 @@ export class DownloadIntents {
     }
     const now = this.now();
     this.announced = [...this.announced.filter((a) => now - a.at < KEPT_MS), { fingerprint, at: now }].slice(-KEPT_AT_MOST);
-  }
+  };
 
   /** Whether the download was announced, now or within `waitMs`; an announcement is used once. */
   take(fingerprint: string, waitMs = ANNOUNCEMENT_WAIT_MS): Promise<boolean> {

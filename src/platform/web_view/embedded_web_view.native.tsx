@@ -4,7 +4,7 @@
 // downloads delivered to JS, and, for the site given as `site` only, document-start scripts in its
 // frames, the message bridge and location; main-frame navigations are decided natively by the site
 // rule, and the foreign ones come here cancelled (onForeignNavigation).
-import { useLayoutEffect, useState, useRef } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useState, useRef } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
 import type {
@@ -63,7 +63,6 @@ function frameOf(message: PatchedMessage): MessageFrame {
 interface Session {
   readonly handle: WebViewHandle;
   readonly protocol: PageProtocol;
-  readonly intents: DownloadIntents;
 }
 
 export function EmbeddedWebView(props: EmbeddedWebViewProps) {
@@ -79,23 +78,26 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   const [scrolledToTop, setScrolledToTop] = useState(true);
   // The first request only: a later initialRequest belongs to the next web view (a new key).
   const [source] = useState(() => ({ uri: props.initialRequest.url }));
+  // Downloads that site frames announced (the download event does not say which frame started it).
+  const [intents] = useState(() => new DownloadIntents());
+  // The refs are read when the page posts or the app calls the handle, never while rendering.
+  // eslint-disable-next-line react-hooks/refs
   const [session] = useState<Session>(() => {
-    const intents = new DownloadIntents();
     const protocol = new PageProtocol(
       {
         injectIntoMainFrame(script) {
           if (!removed.current) webView.current?.injectJavaScript(script);
         },
+        downloadAnnounced: intents.record,
       },
       () => live.current.scriptHandlers,
-      (fingerprint) => intents.record(fingerprint),
     );
     const handle = createWebViewHandle({
       commands: () => (removed.current ? null : webView.current),
       canGoBack: () => canGoBack.current,
       protocol,
     });
-    return { handle, protocol, intents };
+    return { handle, protocol };
   });
 
   // Before the first load start reaches JS: the native view loads only after this commit.
@@ -105,20 +107,21 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
     return () => {
       removed.current = true;
       session.protocol.webViewRemoved();
-      session.intents.dispose();
+      intents.dispose();
     };
-  }, [session]);
+  }, [session, intents]);
+
+  // The native gate has cancelled a main-frame navigation to an address outside the site.
+  const foreignNavigation = useCallback(({ nativeEvent }: ForeignNavigationEvent) => {
+    if (removed.current || typeof nativeEvent.url !== 'string' || nativeEvent.url === '') return;
+    live.current.onForeignNavigation(nativeEvent.url);
+  }, []);
 
   const [events] = useState(() => {
     const track = (event: { readonly canGoBack?: boolean }) => {
       if (typeof event.canGoBack === 'boolean') canGoBack.current = event.canGoBack;
     };
     return {
-      // The native gate has cancelled a main-frame navigation to an address outside the site.
-      onForeignNavigation({ nativeEvent }: ForeignNavigationEvent) {
-        if (removed.current || typeof nativeEvent.url !== 'string' || nativeEvent.url === '') return;
-        live.current.onForeignNavigation(nativeEvent.url);
-      },
       onLoadStart({ nativeEvent }: WebViewNavigationEvent) {
         const event = nativeEvent as PatchedLoadStart;
         track(event);
@@ -164,7 +167,6 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
         if (nowAtTop === atTop.current) return;
         atTop.current = nowAtTop;
         setScrolledToTop(nowAtTop);
-        live.current.onScrolledToTopChanged?.(nowAtTop);
       },
       onFileDownload({ nativeEvent }: FileDownloadEvent) {
         const event = nativeEvent as PatchedDownload;
@@ -178,7 +180,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
         // A site page navigated its main frame there, or a site frame announced it; else it may be
         // any frame's.
         const announced =
-          event.fromMainFrameNavigation === true ? Promise.resolve(true) : session.intents.take(downloadFingerprint(url));
+          event.fromMainFrameNavigation === true ? Promise.resolve(true) : intents.take(downloadFingerprint(url));
         void announced.then((fromSiteFrame) => {
           if (removed.current) return;
           live.current.onDownloadStart?.(session.handle, { url, fromSiteFrame, mimeType, contentLength });
@@ -192,8 +194,23 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
     };
   });
 
-  const { pullToRefresh, userScripts, onDownloadStart, onScrolledToTopChanged, site } = props;
-  const wantsScroll = pullToRefresh != null || onScrolledToTopChanged != null;
+  const { pullToRefresh, userScripts, onDownloadStart, site } = props;
+  const takesDownloads = onDownloadStart != null;
+  const nativeConfig = useMemo(
+    () => ({
+      props: {
+        // The patched view's gates: the site (sitePort 0 is the scheme's default) and the foreign
+        // navigations it cancels.
+        siteScheme: site.scheme,
+        siteHost: site.host,
+        sitePort: site.port ?? 0,
+        onForeignNavigation: foreignNavigation,
+        // Downloads go to onFileDownload instead of the DownloadManager.
+        hasOnFileDownload: takesDownloads,
+      },
+    }),
+    [site.scheme, site.host, site.port, foreignNavigation, takesDownloads],
+  );
 
   const view = (
     <WebView
@@ -216,20 +233,9 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       onLoadSubResourceError={events.onLoadSubResourceError}
       onRenderProcessGone={events.onRenderProcessGone}
       onMessage={events.onMessage}
-      onScroll={wantsScroll ? events.onScroll : undefined}
+      onScroll={pullToRefresh != null ? events.onScroll : undefined}
       onFileDownload={onDownloadStart ? events.onFileDownload : undefined}
-      nativeConfig={{
-        props: {
-          // The patched view's gates: the site (sitePort 0 is the scheme's default) and the foreign
-          // navigations it cancels.
-          siteScheme: site.scheme,
-          siteHost: site.host,
-          sitePort: site.port ?? 0,
-          onForeignNavigation: events.onForeignNavigation,
-          // Downloads go to onFileDownload instead of the DownloadManager.
-          hasOnFileDownload: onDownloadStart != null,
-        },
-      }}
+      nativeConfig={nativeConfig}
     />
   );
 

@@ -9,6 +9,7 @@ import { shareHandler } from '../../pages/webview_page/share_bridge';
 import { EmbeddedWebView } from './embedded_web_view';
 import protocolCases from './protocol/protocol_cases.json';
 import { createFakePage, type FakePage } from './testing/fake_page';
+import { webViewSettingsProps } from './web_view_settings';
 import type { EmbeddedWebViewProps, WebViewHandle } from './web_view_types';
 
 jest.unmock('./embedded_web_view');
@@ -127,31 +128,10 @@ beforeEach(() => {
 describe('what the library is given', () => {
   it('applies the web view settings and lets every address reach the app', () => {
     renderWebView();
+    // The settings themselves are web_view_settings.ts; here: that all of them reach the library.
     expect(nativeView().props).toMatchObject({
+      ...webViewSettingsProps({ applicationNameForUserAgent: 'KelboApp/android' }),
       source: { uri: 'https://store.example/?kelbo_main=app_android' },
-      originWhitelist: ['*'],
-      applicationNameForUserAgent: 'KelboApp/android',
-      javaScriptEnabled: true,
-      javaScriptCanOpenWindowsAutomatically: false,
-      setSupportMultipleWindows: false,
-      domStorageEnabled: true,
-      mediaPlaybackRequiresUserAction: false,
-      setBuiltInZoomControls: false,
-      setDisplayZoomControls: false,
-      textZoom: 100,
-      scalesPageToFit: true,
-      cacheEnabled: true,
-      cacheMode: 'LOAD_DEFAULT',
-      thirdPartyCookiesEnabled: true,
-      geolocationEnabled: true,
-      allowFileAccess: true,
-      allowFileAccessFromFileURLs: false,
-      allowUniversalAccessFromFileURLs: false,
-      saveFormDataDisabled: false,
-      forceDarkOn: false,
-      overScrollMode: 'content',
-      incognito: false,
-      androidLayerType: 'hardware',
       nestedScrollEnabled: true,
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false,
     });
@@ -437,8 +417,7 @@ describe('pull-to-refresh and the scroll position', () => {
 
   it('offers pull-to-refresh only while the page is at its top', () => {
     const onRefresh = jest.fn();
-    const onScrolledToTopChanged = jest.fn();
-    const { view } = renderWebView({ pullToRefresh: { enabled: true, refreshing: false, onRefresh }, onScrolledToTopChanged });
+    const { view } = renderWebView({ pullToRefresh: { enabled: true, refreshing: false, onRefresh } });
     const control = () => view.UNSAFE_getByType(RefreshControl).props as { enabled: boolean; onRefresh: () => void };
     expect(view.UNSAFE_getByType(ScrollView)).toBeTruthy();
     expect(control().enabled).toBe(true);
@@ -447,7 +426,6 @@ describe('pull-to-refresh and the scroll position', () => {
     scroll(300);
     scroll(0);
     expect(control().enabled).toBe(true);
-    expect(onScrolledToTopChanged.mock.calls).toEqual([[false], [true]]);
     control().onRefresh();
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });

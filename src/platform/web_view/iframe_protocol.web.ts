@@ -30,7 +30,6 @@ export type ShimMessage =
   | { readonly t: 'progress'; readonly percent: number }
   | { readonly t: 'load'; readonly url: string }
   | { readonly t: 'history'; readonly url: string; readonly kind: string }
-  | { readonly t: 'scroll'; readonly atTop: boolean }
   | { readonly t: 'download'; readonly url: string }
   /** What the page posted over its stand-in of the Android channel, for the shared protocol. */
   | { readonly t: 'message'; readonly data: string };
@@ -73,8 +72,6 @@ export function parseShimMessage(data: unknown): ShimMessage | null {
       return isString(m.url) ? { t: 'load', url: m.url } : null;
     case 'history':
       return isString(m.url) && isString(m.kind) ? { t: 'history', url: m.url, kind: m.kind } : null;
-    case 'scroll':
-      return typeof m.atTop === 'boolean' ? { t: 'scroll', atTop: m.atTop } : null;
     case 'download':
       return isString(m.url) ? { t: 'download', url: m.url } : null;
     case 'message':

@@ -367,9 +367,6 @@ export class IframeWebView {
         this.currentUrl = message.url;
         props.onUpdateVisitedHistory(message.url, false);
         return;
-      case 'scroll':
-        if (isMainFrame) props.onScrolledToTopChanged?.(message.atTop);
-        return;
       case 'download':
         // Only site frames get this far (onMessage drops every other origin).
         props.onDownloadStart?.(this.handle, { url: message.url, fromSiteFrame: true, mimeType: null, contentLength: null });

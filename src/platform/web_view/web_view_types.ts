@@ -134,6 +134,4 @@ export interface EmbeddedWebViewProps {
   onDownloadStart?(handle: WebViewHandle, download: DownloadRequest): void;
   /** The renderer process crashed or was killed; the web view is unusable. */
   onRenderProcessGone(didCrash: boolean): void;
-  /** Whether the page is scrolled to its very top (pull-to-refresh is only offered there). */
-  onScrolledToTopChanged?(atTop: boolean): void;
 }

@@ -1,4 +1,5 @@
 // The search overlay's state and the one pure step that applies each of its events.
+import { DEFAULT_STORE_REGION } from '../../utils/link_utils';
 
 /** Where the field's cursor must be put with the next rendering (the field is controlled). */
 export interface FieldSelection {
@@ -30,7 +31,7 @@ export interface _KlSearchWidgetState {
 }
 
 export const initialKlSearchWidgetState: _KlSearchWidgetState = {
-  storeRegion: 'ekb',
+  storeRegion: DEFAULT_STORE_REGION,
   query: null,
   suggestions: [],
   fieldText: '',

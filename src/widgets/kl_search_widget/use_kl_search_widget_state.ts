@@ -90,7 +90,7 @@ export function useKlSearchWidgetState(props: KlSearchWidgetProps): KlSearchWidg
     if (debounceTimer.current != null) clearTimeout(debounceTimer.current);
     debounceTimer.current = setTimeout(() => {
       debounceTimer.current = null;
-      runDetached(() => requestSuggestions(text));
+      runDetached('suggestions', () => requestSuggestions(text));
     }, SUGGESTION_DEBOUNCE_MS);
   }
 
@@ -120,7 +120,7 @@ export function useKlSearchWidgetState(props: KlSearchWidgetProps): KlSearchWidg
   }
 
   function search(): void {
-    runDetached(_performSearch);
+    runDetached('search', _performSearch);
   }
 
   function chooseSuggestion(suggestion: string): void {

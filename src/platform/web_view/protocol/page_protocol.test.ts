@@ -12,9 +12,8 @@ function setUp() {
   const share = jest.fn(() => 'ok');
   const intents: string[] = [];
   const protocol = new PageProtocol(
-    { injectIntoMainFrame: (script) => injected.push(script) },
+    { injectIntoMainFrame: (script) => injected.push(script), downloadAnnounced: (fingerprint) => intents.push(fingerprint) },
     () => ({ share }),
-    (fingerprint) => intents.push(fingerprint),
   );
   return { protocol, injected, share, intents };
 }

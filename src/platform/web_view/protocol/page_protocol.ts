@@ -12,6 +12,8 @@ import { isSiteSender } from './sender_rule';
 export interface PageTransport {
   /** Runs a script in the main frame's current document; nothing comes back. */
   injectIntoMainFrame(script: string): void;
+  /** A site frame announced a download (its `downloadFingerprint`); for a transport that cannot tell the frame. */
+  downloadAnnounced?(fingerprint: string): void;
 }
 
 /** The frame a message came from. */
@@ -27,8 +29,6 @@ export class PageProtocol {
   constructor(
     private readonly transport: PageTransport,
     private readonly handlers: () => Readonly<Record<string, ScriptHandler>>,
-    /** A site frame announced a download (its `downloadFingerprint`). */
-    private readonly onDownloadIntent?: (fingerprint: string) => void,
   ) {}
 
   /**
@@ -43,7 +43,7 @@ export class PageProtocol {
     if (message.type === 'evalResult') {
       if (frame.isMainFrame) this.evaluations.settle(message.result);
     } else if (message.type === 'downloadIntent') {
-      this.onDownloadIntent?.(message.fingerprint);
+      this.transport.downloadAnnounced?.(message.fingerprint);
     } else if (message.type === 'call') {
       runBridgeCall(message.call, this.handlers(), { origin: frame.origin }, (settleScript) => {
         if (frame.isMainFrame) this.transport.injectIntoMainFrame(settleScript);

@@ -1,0 +1,24 @@
+// Site links that arrive while the app runs: the root puts them into `pendingDeepLink`.
+import { useEffect } from 'react';
+
+import { useLatest } from '../../hooks/use_latest';
+
+import type { ObservableValue } from '../../utils/observable';
+
+/**
+ * `deepLinkListener`: each time `pendingDeepLink` holds a link, starts `load` with it (without
+ * waiting) and clears it at once. A link held before the page attached is not looked at.
+ */
+export function useDeepLinkListener(pendingDeepLink: ObservableValue<URL | null>, load: (uri: URL) => Promise<void>): void {
+  const latest = useLatest(load);
+  useEffect(() => {
+    const deepLinkListener = () => {
+      const link = pendingDeepLink.value;
+      if (link == null) return;
+      void latest.current(link);
+      pendingDeepLink.update(null);
+    };
+    pendingDeepLink.addListener(deepLinkListener);
+    return () => pendingDeepLink.removeListener(deepLinkListener);
+  }, [pendingDeepLink, latest]);
+}
