@@ -62,11 +62,12 @@ describe('sharing and downloads', () => {
     const pdf = await storeBytes('/files/price-list.pdf');
     await withApp(browser, async ({ page, store }) => {
       await store.getByTestId('download-blob').click();
+      await waitForShareFiles(page, 1);
       await store.getByTestId('download-attachment').click();
       const lines = await waitForShareFiles(page, 2);
-      assert.deepEqual(lines.sort(), [
-        `share-file application/pdf ${pdf.body.length} bytes`,
+      assert.deepEqual(lines, [
         `share-file text/csv ${Buffer.byteLength(COMPARISON_CSV)} bytes`,
+        `share-file application/pdf ${pdf.body.length} bytes`,
       ]);
     });
   });
