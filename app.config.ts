@@ -22,7 +22,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: settings.versionName,
     orientation: 'default',
     userInterfaceStyle: 'automatic',
+    // The app's own artwork, rendered from assets/artwork/*.svg by `npm run artwork`.
+    icon: './assets/icon.png',
     android: {
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive_icon_foreground.png',
+        backgroundImage: './assets/adaptive_icon_background.png',
+        monochromeImage: './assets/adaptive_icon_monochrome.png',
+      },
       package: settings.androidPackage,
       versionCode: settings.versionCode,
       // Store pages open the app without a chooser once the site serves assetlinks.json
@@ -67,7 +74,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       predictiveBackGestureEnabled: false,
     },
     plugins: [
-      ['expo-splash-screen', { backgroundColor: '#ffffff' }],
+      // An image is required: the plugin removes the template's splash logo but still names
+      // @drawable/splashscreen_logo in styles.xml.
+      ['expo-splash-screen', { backgroundColor: '#ffffff', image: './assets/splash_icon.png', imageWidth: 200 }],
       [
         '@sentry/react-native/expo',
         {

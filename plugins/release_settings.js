@@ -208,9 +208,10 @@ function resolveBuildSettings(env) {
         `EXPO_PUBLIC_STORE_PORT is ${JSON.stringify(port)}: a release build uses the default https port (leave it unset)`,
       );
     }
-    // Without these the Gradle step fails late in its source-map upload.
+    // Without these the Gradle step fails late in its source-map upload. The token is only
+    // checked for presence: it is a secret, read by the Sentry Gradle step alone.
     if (read(env, 'SENTRY_DISABLE_AUTO_UPLOAD') !== 'true') {
-      for (const name of ['SENTRY_ORG', 'SENTRY_PROJECT']) {
+      for (const name of ['SENTRY_ORG', 'SENTRY_PROJECT', 'SENTRY_AUTH_TOKEN']) {
         if (read(env, name) == null) {
           problems.push(`${name} is not set: needed for the source-map upload (or set SENTRY_DISABLE_AUTO_UPLOAD=true)`);
         }

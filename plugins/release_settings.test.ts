@@ -12,6 +12,7 @@ const GOOD_RELEASE = {
   APP_VERSION_CODE: '251',
   SENTRY_ORG: 'shop',
   SENTRY_PROJECT: 'shop-android',
+  SENTRY_AUTH_TOKEN: 'sntrys_token-of-the-release',
 };
 
 function problemsOf(env: Record<string, string | undefined>): string[] {
@@ -60,6 +61,7 @@ describe('resolveBuildSettings', () => {
       'APP_VERSION_CODE',
       'SENTRY_ORG',
       'SENTRY_PROJECT',
+      'SENTRY_AUTH_TOKEN',
     ]);
     expect(problems.every((p) => p.includes('is not set'))).toBe(true);
   });
@@ -138,9 +140,18 @@ describe('resolveBuildSettings', () => {
   });
 
   it('lets an offline release build skip the Sentry upload target', () => {
-    const { SENTRY_ORG: _org, SENTRY_PROJECT: _project, ...withoutUpload } = GOOD_RELEASE;
-    expect(problemsOf(withoutUpload)).toHaveLength(2);
+    const { SENTRY_ORG: _org, SENTRY_PROJECT: _project, SENTRY_AUTH_TOKEN: _token, ...withoutUpload } = GOOD_RELEASE;
+    expect(problemsOf(withoutUpload)).toHaveLength(3);
     expect(problemsOf({ ...withoutUpload, SENTRY_DISABLE_AUTO_UPLOAD: 'true' })).toEqual([]);
+  });
+
+  it.each([
+    ['unset', undefined],
+    ['blank', '  '],
+  ])('refuses a release that uploads source maps with the auth token %s', (_case, token) => {
+    expect(problemsOf({ ...GOOD_RELEASE, SENTRY_AUTH_TOKEN: token })).toEqual([
+      'SENTRY_AUTH_TOKEN is not set: needed for the source-map upload (or set SENTRY_DISABLE_AUTO_UPLOAD=true)',
+    ]);
   });
 
   it('refuses an unknown profile instead of building for development', () => {

@@ -50,7 +50,10 @@ export async function ensureWebExport(settings, log = console.log) {
   rmSync(building, { recursive: true, force: true });
   log('Building the web export (npx expo export --platform web)…');
   // --clear: Metro's transform cache does not know that the inlined EXPO_PUBLIC_* values changed.
-  const env = { ...process.env, ...settings, CI: '1', EXPO_NO_TELEMETRY: '1', SENTRY_DISABLE_AUTO_UPLOAD: 'true' };
+  // Build settings exported in the shell (a release engineer's DSN and keys) stay out of the
+  // preview: it is built from `settings` alone, which is also all that the cache key knows.
+  const shell = Object.fromEntries(Object.entries(process.env).filter(([name]) => !/^(EXPO_PUBLIC_|APP_|SENTRY_)/.test(name)));
+  const env = { ...shell, ...settings, CI: '1', EXPO_NO_TELEMETRY: '1', SENTRY_DISABLE_AUTO_UPLOAD: 'true' };
   try {
     await runCommand('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', building], {
       cwd: PROJECT_ROOT,

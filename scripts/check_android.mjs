@@ -18,9 +18,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { compileWebViewSources, KOTLIN_VERSION } from './webview_native_compile.mjs';
+
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(path.join(REPO, 'package.json'));
 const checks = require('./scripts/android_checks.js');
+const resources = require('./scripts/android_resources.js');
 const { runSiteRuleTest } = await import('./native/site_rule_test.mjs');
 const { AndroidConfig } = require('expo/config-plugins');
 
@@ -164,7 +167,60 @@ async function checkNativeProject(project, expoCli, templateTgz) {
   );
   report('native dependencies autolinked', checks.checkAutolinking(rnConfig, expoModules, readOrNull));
 
+  checkResources(path.join(android, 'app/src/main'), path.dirname(project), templateTgz);
   return manifestPath;
+}
+
+/** Every file under `dir`, as paths relative to it. */
+function filesUnder(dir) {
+  return fs.readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.relative(dir, path.join(entry.parentPath, entry.name)).split(path.sep).join('/'));
+}
+
+// What aapt would refuse when linking (:app:processReleaseResources), and the template's
+// placeholder launcher icons.
+function checkResources(main, work, templateTgz) {
+  const res = path.join(main, 'res');
+  const resFiles = filesUnder(res);
+  const referring = [
+    { path: 'AndroidManifest.xml', text: fs.readFileSync(path.join(main, 'AndroidManifest.xml'), 'utf8') },
+    ...resFiles
+      .filter((file) => /^(values|drawable|mipmap)[^/]*\/[^/]+\.xml$/.test(file))
+      .map((file) => ({ path: `res/${file}`, text: fs.readFileSync(path.join(res, file), 'utf8') })),
+  ];
+  report('resource references (@drawable, @mipmap)', resources.checkResourceReferences(referring, resFiles));
+
+  const templateDir = path.join(work, 'template');
+  fs.mkdirSync(templateDir);
+  run('tar', 'tar', ['-xzf', templateTgz, '-C', templateDir], work);
+  const templateRes = path.join(templateDir, 'package/android/app/src/main/res');
+  const mipmaps = (dir) =>
+    new Map(filesUnder(dir).filter((file) => file.startsWith('mipmap-')).map((file) => [file, fs.readFileSync(path.join(dir, file))]));
+  report('launcher icons are the app\'s own', resources.checkOwnLauncherIcons(mipmaps(res), mipmaps(templateRes)));
+
+  const artwork = resFiles.filter((file) => /^(drawable|mipmap)-/.test(file) && !file.endsWith('.xml'));
+  console.log(`       artwork: ${[...new Set(artwork.map((file) => path.basename(file)))].sort().join(', ')} (${artwork.length} files)`);
+}
+
+function checkNativeCompile(work) {
+  console.log(`javac + kotlinc ${KOTLIN_VERSION}: react-native-webview with patches/ (API stubs)`);
+  const dir = path.join(work, 'native-compile');
+  fs.mkdirSync(dir);
+  try {
+    const figures = compileWebViewSources(dir, (line) => console.log(`       ${line}`));
+    report('patched react-native-webview compiles', []);
+    console.log(
+      `       ${figures.patches.join(', ')}: ${figures.javaFiles} Java + ${figures.kotlinFiles} Kotlin files in ${figures.seconds.toFixed(1)} s`,
+    );
+  } catch (error) {
+    report('patched react-native-webview compiles', [String(error instanceof Error ? error.message : error)]);
+  }
+}
+
+function artworkProblems() {
+  const result = spawnSync(process.execPath, [path.join(REPO, 'scripts/render_artwork.mjs'), '--check'], { cwd: REPO, encoding: 'utf8' });
+  return result.status === 0 ? [] : [(result.stderr || result.stdout || `exit ${result.status}`).trim()];
 }
 
 function checkBundle(work, project, expoCli) {
@@ -213,12 +269,13 @@ async function main() {
     const packed = JSON.parse(run('npm pack', 'npm', ['pack', TEMPLATE, '--json', '--pack-destination', work], work));
     const templateTgz = path.join(work, packed[0].filename);
 
+    report('artwork PNGs match assets/artwork/*.svg', artworkProblems());
     report('native site rule against the shared address table', siteRuleFailures());
-
     copyProject(project);
     const expoCli = require.resolve('expo/bin/cli');
     const manifestPath = await checkNativeProject(project, expoCli, templateTgz);
     if (args.has('--keep')) console.log(`       manifest: ${manifestPath}`);
+    checkNativeCompile(work);
     if (!args.has('--no-export')) checkBundle(work, project, expoCli);
     ok = failures.length === 0;
   } catch (error) {

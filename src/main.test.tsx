@@ -1,16 +1,34 @@
 import { act, render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
 
 import { fakes } from './platform/fakes';
 import { fakeWebViews, liveWebView } from './platform/fakes/web_view';
-import { MyApp, _trackAppUpdate, main } from './main';
+import { MONITORING_START_LIMIT_MS, MyApp, SPLASH_HOLD_LIMIT_MS, _trackAppUpdate, main } from './main';
+import { createRootGate } from './root_gate';
 
 const flush = () => act(() => new Promise((resolve) => setImmediate(resolve)));
 
+/** A promise that the test settles by hand; `never` stays pending (a platform step that hangs). */
+function deferred() {
+  let settle!: () => void;
+  const promise = new Promise<void>((resolve) => (settle = resolve));
+  return { promise, settle };
+}
+const never = new Promise<void>(() => undefined);
+
 describe('start-up', () => {
-  it('holds the splash, starts monitoring with its settings, mounts the root, then activates analytics', async () => {
-    const mounted: ComponentType[] = [];
-    await main((root) => mounted.push(root));
+  /** Starts the app on a root gate of its own, drawn the way Android draws the registered one. */
+  function start() {
+    const gate = createRootGate();
+    const started = main(gate);
+    render(<gate.Root />);
+    return { gate, started };
+  }
+  // The root draws its spinner or the page; before start-up opens it, nothing at all.
+  const appShown = () => screen.toJSON() !== null;
+
+  it('holds the splash, starts monitoring with its settings, shows the followed root, then activates analytics', async () => {
+    const { started } = start();
+    await act(() => started);
     expect(fakes.splash.held).toBe(1);
     expect(fakes.monitoring.options).toEqual({
       dsn: expect.any(String),
@@ -18,36 +36,112 @@ describe('start-up', () => {
       tracesSampleRate: 0.9,
       attachScreenshot: true,
     });
-    expect(mounted).toEqual([MyApp]);
+    expect(fakes.monitoring.wrapped).toEqual([MyApp]);
+    expect(appShown()).toBe(true);
     expect(fakes.analytics.config).toEqual({
       apiKey: expect.any(String),
       crashReporting: true,
       locationTracking: false,
     });
+    expect(fakes.monitoring.captured).toEqual([]);
   });
 
-  it('stops before analytics when monitoring fails to start', async () => {
-    fakes.monitoring.initError = new Error('no monitoring');
-    await expect(main(() => undefined)).rejects.toThrow('no monitoring');
+  it('draws nothing under the splash until monitoring is initialised', async () => {
+    const monitoringAnswer = deferred();
+    fakes.monitoring.answer = monitoringAnswer.promise;
+    start();
+    await flush();
+    expect(fakes.splash.held).toBe(1);
+    expect(screen.toJSON()).toBeNull();
     expect(fakes.analytics.config).toBeNull();
+    monitoringAnswer.settle();
+    await flush();
+    expect(appShown()).toBe(true);
+    expect(fakes.analytics.config).not.toBeNull();
   });
 
   it('reports a failed analytics activation and skips the version check that start', async () => {
     fakes.analytics.activateError = new Error('analytics down');
     fakes.store.entries.set('app_version', '0.9.0');
-    await main(() => undefined);
+    const { started } = start();
+    await act(() => started);
     await flush();
+    expect(appShown()).toBe(true);
     expect(fakes.monitoring.captured.map(({ error }) => (error as Error).message)).toEqual(['analytics down']);
     expect(fakes.store.writes).toEqual([]);
   });
 
   it('reports uncaught errors to analytics, then passes them on', async () => {
-    await main(() => undefined);
+    await main(createRootGate());
     const { globalErrors } = jest.requireActual<typeof import('./platform/fakes')>('./platform/fakes');
     const error = new Error('boom');
     globalErrors.raise(error);
     expect(fakes.analytics.unhandled).toEqual([error]);
     expect(fakes.globalErrors.passedOn).toEqual([error]);
+  });
+
+  describe('a platform step that fails or never answers', () => {
+    beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
+    afterEach(() => jest.useRealTimers());
+    const waitMs = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+
+    it.each([
+      ['the splash hold fails', () => (fakes.splash.holdError = new Error('no splash')), 0, 'no splash'],
+      ['the splash hold hangs', () => (fakes.splash.answer = never), SPLASH_HOLD_LIMIT_MS, 'Holding the launch splash did not answer within 2000 ms'],
+    ])('%s: the app starts all the same, monitored, and the problem is reported', async (_name, breakIt, waited, reported) => {
+      breakIt();
+      start();
+      await flush();
+      await waitMs(waited);
+      await flush();
+      expect(appShown()).toBe(true);
+      expect(fakes.monitoring.wrapped).toEqual([MyApp]);
+      expect(fakes.monitoring.captured.map(({ error }) => (error as Error).message)).toEqual([reported]);
+      expect(fakes.analytics.config).not.toBeNull();
+    });
+
+    it('monitoring fails to start: the store still shows, analytics stays off', async () => {
+      fakes.monitoring.initError = new Error('no monitoring');
+      const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { started } = start();
+      await act(() => started);
+      expect(appShown()).toBe(true);
+      expect(fakes.monitoring.wrapped).toEqual([]);
+      expect(fakes.analytics.config).toBeNull();
+      expect(consoleError).toHaveBeenCalledWith('Monitoring failed to start', expect.any(Error));
+    });
+
+    it('monitoring hangs: the store shows after the limit; analytics waits for monitoring, which reports the delay', async () => {
+      const monitoringAnswer = deferred();
+      fakes.monitoring.answer = monitoringAnswer.promise;
+      start();
+      await flush();
+      await waitMs(MONITORING_START_LIMIT_MS - 1);
+      expect(screen.toJSON()).toBeNull();
+      await waitMs(1);
+      await flush();
+      expect(appShown()).toBe(true);
+      expect(fakes.analytics.config).toBeNull();
+
+      monitoringAnswer.settle();
+      await flush();
+      expect(fakes.monitoring.captured.map(({ error }) => (error as Error).message)).toEqual([
+        'Monitoring took longer than 5000 ms to start',
+      ]);
+      expect(fakes.analytics.config).not.toBeNull();
+    });
+
+    it('analytics never answers: the store shows and no version check runs', async () => {
+      fakes.analytics.answer = never;
+      fakes.store.entries.set('app_version', '0.9.0');
+      start();
+      await flush();
+      await waitMs(60_000);
+      await flush();
+      expect(appShown()).toBe(true);
+      expect(fakes.store.writes).toEqual([]);
+      expect(fakes.monitoring.captured).toEqual([]);
+    });
   });
 });
 

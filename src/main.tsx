@@ -1,12 +1,12 @@
 // Start-up, the version check and the application root.
-import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { analyticsConfig, APP_UPDATE_EVENT, APP_VERSION_KEY, monitoringOptions } from './app_settings';
 import { NetworkWrapper } from './network_wrapper';
 import { WebviewPage } from './pages/webview_page';
+import { createRootGate, type RootGate } from './root_gate';
 import { analytics } from './platform/analytics';
 import { appVersion } from './platform/app_version';
 import type { Subscription } from './platform/subscription.types';
@@ -20,20 +20,52 @@ import { isAssociatedKelboUri } from './utils/link_utils';
 import { ObservableValue } from './utils/observable';
 import { LoadingScreen } from './widgets/loading_screen';
 import { markStartup } from './utils/startup_marks';
+import { TIMED_OUT, withinTime } from './utils/time_limit';
 
-export type RootMounter = (root: ComponentType) => void;
+/** Registered under "main" by the entry module while it is evaluated (index.ts). */
+export const appRoot = createRootGate();
 
-const mountWithExpo: RootMounter = (root) => registerRootComponent(root);
+// How long start-up waits for a platform step before it shows the store anyway. Both steps
+// answer within milliseconds on a working phone; a step that hangs must not keep the shopper
+// under the launch splash for good.
+export const SPLASH_HOLD_LIMIT_MS = 2000;
+export const MONITORING_START_LIMIT_MS = 5000;
 
 /** The process entry point. */
-export async function main(mountRoot: RootMounter = mountWithExpo): Promise<void> {
+export async function main(root: RootGate = appRoot): Promise<void> {
   // React Native binds the platform before any of this runs; nothing to initialise here.
   // Reports go to the monitoring client from the first one on.
   setErrorSink((error, context) => monitoring.captureException(error, context));
-  await splash.hold();
-  // A failure here is outside the guard below: start-up stops and analytics stays off.
-  await monitoring.init(monitoringOptions, () => mountRoot(monitoring.wrapRoot(MyApp)));
+  // The splash is only a curtain: without it the app still works, so a failed or hung hold is
+  // reported once monitoring runs, and start-up goes on.
+  let splashProblem: unknown = null;
   try {
+    if ((await withinTime(splash.hold(), SPLASH_HOLD_LIMIT_MS)) === TIMED_OUT) {
+      splashProblem = new Error(`Holding the launch splash did not answer within ${SPLASH_HOLD_LIMIT_MS} ms`);
+    }
+  } catch (error) {
+    splashProblem = error;
+  }
+
+  // Monitoring's runner shows the root, wrapped so monitoring follows it.
+  const monitoringStarted = monitoring.init(monitoringOptions, () => root.open(monitoring.wrapRoot(MyApp)));
+  try {
+    if ((await withinTime(monitoringStarted, MONITORING_START_LIMIT_MS)) === TIMED_OUT) {
+      root.open(MyApp);
+      await monitoringStarted;
+      reportError(new Error(`Monitoring took longer than ${MONITORING_START_LIMIT_MS} ms to start`), 'start-up');
+    }
+  } catch (error) {
+    // Nothing can report this. Start-up stops here and analytics stays off, but the shopper
+    // still gets the store instead of a splash that never goes.
+    console.error('Monitoring failed to start', error);
+    root.open(MyApp);
+    return;
+  }
+  if (splashProblem != null) reportError(splashProblem, 'splash');
+
+  try {
+    // Not time-limited: the store is already on screen, and a hang only keeps analytics off.
     await analytics.activate(analyticsConfig);
     globalErrors.chain((error) => analytics.reportUnhandledError(error));
     // Not awaited: a failure ends as an uncaught error, which monitoring reports.

@@ -174,3 +174,36 @@ describe('DigeneticaResponseBody', () => {
     expect(() => DigeneticaResponseBody.fromJson(json)).toThrow();
   });
 });
+
+describe('on an engine without TextEncoder and TextDecoder', () => {
+  const body = (text: string): Uint8Array<ArrayBuffer> => new Uint8Array([...Buffer.from(text, 'utf8')]);
+
+  /** The client as such an engine loads it: the globals are gone while the modules choose their codec. */
+  async function suggestionsWithoutEngineCodec(bytes: Uint8Array<ArrayBuffer>, query: string): Promise<string[]> {
+    const saved = (['TextEncoder', 'TextDecoder'] as const).map((name) => [name, Object.getOwnPropertyDescriptor(globalThis, name)] as const);
+    for (const [name] of saved) delete (globalThis as Record<string, unknown>)[name];
+    try {
+      let client!: typeof import('./digenetica');
+      jest.isolateModules(() => (client = jest.requireActual<typeof import('./digenetica')>('./digenetica')));
+      fetchMock.mockResolvedValue(new Response(bytes, { status: 200, headers: { 'content-type': 'application/json' } }));
+      return await client.getDigeneticaSuggestions('ekb', query);
+    } finally {
+      for (const [name, descriptor] of saved) if (descriptor) Object.defineProperty(globalThis, name, descriptor);
+    }
+  }
+
+  it('still encodes the query and reads a UTF-8 answer', async () => {
+    await expect(suggestionsWithoutEngineCodec(body('{"sts":[{"st":"чайник"},{"st":"чай 😀"}]}'), 'чай')).resolves.toEqual([
+      'чайник',
+      'чай 😀',
+    ]);
+    expect(String(fetchMock.mock.calls[0]![0])).toContain('&st=%D1%87%D0%B0%D0%B9&');
+  });
+
+  it('gives an empty list for an answer with bytes that are not UTF-8, as with the engine decoder', async () => {
+    const broken: Uint8Array<ArrayBuffer> = new Uint8Array([...body('{"sts":[{"st":"caf'), 0xe9, ...body('"}]}')]);
+    await expect(suggestionsWithoutEngineCodec(broken, 'caf')).resolves.toEqual([]);
+    fetchMock.mockResolvedValue(new Response(broken, { status: 200, headers: { 'content-type': 'application/json' } }));
+    await expect(getDigeneticaSuggestions('ekb', 'caf')).resolves.toEqual([]);
+  });
+});

@@ -4,6 +4,7 @@
 import { config } from '../config';
 import { decodeLatin1 } from './latin1';
 import { buildQuery } from './query_encoding';
+import { utf8 } from './utf8';
 
 /** Thrown for an answer that does not have the expected shape; it becomes an empty list. */
 class MalformedAnswerError extends Error {
@@ -132,8 +133,8 @@ function charsetOf(contentType: string | null): { essence: string; charset: stri
  */
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   const { essence, charset } = charsetOf(contentType);
-  const utf8 = charset !== null ? UTF8_LABELS.has(charset) : essence === 'application/json';
-  return utf8 ? new TextDecoder('utf-8', { fatal: true }).decode(bytes) : decodeLatin1(bytes);
+  const isUtf8 = charset !== null ? UTF8_LABELS.has(charset) : essence === 'application/json';
+  return isUtf8 ? utf8().decodeStrict(bytes) : decodeLatin1(bytes);
 }
 
 function autocompleteUrl(regionId: string, query: string): string {

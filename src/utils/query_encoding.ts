@@ -5,6 +5,8 @@
 // every other byte becomes "%XX" with upper-case hex digits. URLSearchParams is not used because
 // it writes "*" as is and "~" as "%7E". The inverse, percent decoding into bytes, sits here too.
 
+import { utf8 } from './utf8';
+
 /** A query name or value: a text (encoded from its UTF-8 bytes), or raw bytes. */
 export type QueryPart = string | Uint8Array;
 
@@ -17,7 +19,6 @@ export interface BuildQueryOptions {
 }
 
 const HEX = '0123456789ABCDEF';
-const encoder = new TextEncoder();
 
 export interface PercentDecodeOptions {
   /** Read "+" as a space, as form-style query components do. */
@@ -52,7 +53,7 @@ export function encodeQueryBytes(bytes: Uint8Array): string {
  * encoded as U+FFFD (what TextEncoder gives), never an exception.
  */
 export function encodeQueryComponent(part: QueryPart): string {
-  return encodeQueryBytes(typeof part === 'string' ? encoder.encode(part) : part);
+  return encodeQueryBytes(typeof part === 'string' ? utf8().encode(part) : part);
 }
 
 function isEmpty(part: QueryPart): boolean {
@@ -127,7 +128,7 @@ export function percentDecode(text: string, options: PercentDecodeOptions = {}):
   const flushLiteral = (end: number): void => {
     if (end <= literalStart) return;
     const literal = text.slice(literalStart, end);
-    out.bytes(encoder.encode(options.plusAsSpace ? literal.replace(/\+/g, ' ') : literal));
+    out.bytes(utf8().encode(options.plusAsSpace ? literal.replace(/\+/g, ' ') : literal));
   };
   for (let i = 0; i < text.length; i++) {
     if (text.charCodeAt(i) !== 0x25) continue;

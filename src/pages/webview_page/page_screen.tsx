@@ -28,11 +28,13 @@ export function PageScreen(props: PageScreenProps) {
   const keyboardHeight = useKeyboardHeight();
   // Behind the page area: white, or red while offline so the strip under the status bar turns red too.
   const background = props.isOnline ? colors.background : colors.redAccent;
-  const bottomInset = keyboardHeight > 0 ? keyboardHeight : insets.bottom;
+  // React Native reports the keyboard's height above the system bars (its inset minus theirs),
+  // and the window is drawn edge to edge: the keyboard's top is that height above the navigation inset.
+  const bottomInset = insets.bottom + keyboardHeight;
 
   return (
     <View style={[styles.screen, { backgroundColor: background, paddingTop: insets.top }]} testID="page-screen">
-      <View style={[styles.pageArea, { marginBottom: bottomInset }]}>
+      <View style={[styles.pageArea, { marginBottom: bottomInset }]} testID="page-area">
         {props.webView}
         {props.hasLoadError && <LoadErrorPanel onRetry={props.onRetry} />}
         {!props.isOnline && <OfflineBanner />}

@@ -46,7 +46,7 @@ class ListenerSet<T> {
 
 function createFakes() {
   const state = {
-    splash: { held: 0, releases: 0, released: false },
+    splash: { held: 0, releases: 0, released: false, holdError: null as unknown, answer: null as Promise<void> | null },
     deepLinks: {
       initialLink: null as URL | null,
       initialLinkError: null as unknown,
@@ -66,10 +66,15 @@ function createFakes() {
       options: null as MonitoringOptions | null,
       captured: [] as { error: unknown; where: string; stack: string | null }[],
       initError: null as unknown,
+      /** When set, initialisation waits for it before running the app (a never-settling one: a hang). */
+      answer: null as Promise<void> | null,
+      /** The roots handed to monitoring to follow. */
+      wrapped: [] as ComponentType[],
     },
     analytics: {
       config: null as AnalyticsConfig | null,
       activateError: null as unknown,
+      answer: null as Promise<void> | null,
       events: [] as { name: string; attributesJson: string }[],
       reportError: null as unknown,
       unhandled: [] as unknown[],
@@ -118,6 +123,8 @@ const fail = (error: unknown) => {
 export const splash: SplashService = {
   async hold() {
     fakes.splash.held += 1;
+    if (fakes.splash.answer) await fakes.splash.answer;
+    fail(fakes.splash.holdError);
   },
   release() {
     fakes.splash.releases += 1;
@@ -171,11 +178,13 @@ export const appVersion: AppVersionService = {
 
 export const monitoring: MonitoringService = {
   async init(options, appRunner) {
+    if (fakes.monitoring.answer) await fakes.monitoring.answer;
     fail(fakes.monitoring.initError);
     fakes.monitoring.options = options;
     await appRunner();
   },
   wrapRoot(root: ComponentType) {
+    fakes.monitoring.wrapped.push(root);
     return root;
   },
   captureException(error, { where, stack }) {
@@ -185,6 +194,7 @@ export const monitoring: MonitoringService = {
 
 export const analytics: AnalyticsService = {
   async activate(config) {
+    if (fakes.analytics.answer) await fakes.analytics.answer;
     fail(fakes.analytics.activateError);
     fakes.analytics.config = config;
   },

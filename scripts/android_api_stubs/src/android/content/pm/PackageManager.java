@@ -1,0 +1,11 @@
+package android.content.pm;
+
+public abstract class PackageManager {
+  public static final int PERMISSION_GRANTED = 0;
+  public static final int PERMISSION_DENIED = -1;
+  public static final int GET_PERMISSIONS = 4096;
+  public abstract PackageInfo getPackageInfo(String packageName, int flags) throws NameNotFoundException;
+  public static class NameNotFoundException extends Exception {
+    public NameNotFoundException() { throw new RuntimeException("Stub!"); }
+  }
+}

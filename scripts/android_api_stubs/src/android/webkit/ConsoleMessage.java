@@ -1,0 +1,5 @@
+package android.webkit;
+
+public class ConsoleMessage {
+  public enum MessageLevel { TIP, LOG, WARNING, ERROR, DEBUG }
+}

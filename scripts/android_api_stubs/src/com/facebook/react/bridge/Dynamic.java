@@ -1,0 +1,7 @@
+package com.facebook.react.bridge;
+
+public interface Dynamic {
+  boolean isNull();
+  ReadableType getType();
+  String asString();
+}

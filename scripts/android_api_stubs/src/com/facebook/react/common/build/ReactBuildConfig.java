@@ -1,0 +1,7 @@
+package com.facebook.react.common.build;
+
+public final class ReactBuildConfig {
+  public static final boolean DEBUG = false;
+  public static final boolean IS_INTERNAL_BUILD = false;
+  public static final int EXOPACKAGE_FLAGS = 0;
+}

@@ -1,0 +1,7 @@
+package javax.annotation;
+
+import java.lang.annotation.*;
+
+@Retention(RetentionPolicy.RUNTIME)
+public @interface Nonnull {
+}
