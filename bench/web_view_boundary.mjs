@@ -1,6 +1,8 @@
 // The web view as a boundary, in the browser preview: what the app's JavaScript holds and how long
 // it is busy while a large file is downloaded (16, 64 and 128 MB blobs made by the store page,
-// moved in slices), against the app's heap at rest and one slice measured in the same run; and
+// moved in slices), against the app's heap at rest and one slice measured in the same run. The
+// heap is the renderer's (performance.memory, precise), which the preview's store frame may share
+// with the app, so the figure is an upper bound for the app's own. And
 // how many foreign main-frame navigations load in the view while the app's JavaScript thread is
 // blocked for a second (a foreign link tapped meanwhile), against the number of taps.
 import { chromium } from 'playwright-core';
@@ -33,23 +35,31 @@ async function logLines(page, prefix) {
   return text.split('\n').filter((line) => line.startsWith(prefix));
 }
 
-/** Peak heap and longest task of the app's own frame while one download of `bytes` runs. */
-async function measureDownload(browser, appUrl, storePort, bytes) {
+/**
+ * Heap and longest task of the app's frame while one download of `bytes` runs. `live`: every 20 ms
+ * a collection runs first, so the peak is what was still held (otherwise it includes garbage not
+ * yet collected, and the collections would lengthen the tasks).
+ */
+async function measureDownload(browser, appUrl, storePort, bytes, live) {
   const { context, page, appFrame, storeFrame } = await openApp(browser, appUrl, storePort);
   try {
-    const restBytes = await appFrame.evaluate(() => {
-      window.gc?.();
-      window.gc?.();
+    const restBytes = await appFrame.evaluate((live) => {
+      window.gc();
+      window.gc();
       const bench = { peak: 0, longest: 0 };
       window.__boundaryBench = bench;
-      setInterval(() => {
-        bench.peak = Math.max(bench.peak, performance.memory.usedJSHeapSize);
-      }, 5);
+      setInterval(
+        () => {
+          if (live) window.gc();
+          bench.peak = Math.max(bench.peak, performance.memory.usedJSHeapSize);
+        },
+        live ? 20 : 5,
+      );
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) bench.longest = Math.max(bench.longest, entry.duration);
       }).observe({ entryTypes: ['longtask'] });
       return performance.memory.usedJSHeapSize;
-    });
+    }, live);
     const started = Date.now();
     await storeFrame.evaluate((size) => {
       const chunk = new Uint8Array(1024 * 1024);
@@ -120,7 +130,9 @@ export async function measureWebViewBoundary({ log = console.log } = {}) {
     const downloads = [];
     for (const mb of SIZES_MB) {
       log(`download of ${mb} MB`);
-      downloads.push(await measureDownload(browser, preview.appUrl, ports.storePort, mb * MB));
+      const raw = await measureDownload(browser, preview.appUrl, ports.storePort, mb * MB, false);
+      const live = await measureDownload(browser, preview.appUrl, ports.storePort, mb * MB, true);
+      downloads.push({ ...raw, livePeakAboveRestBytes: live.peakAboveRestBytes, liveRestBytes: live.restBytes });
     }
     log(`${BLOCKED_TAPS} foreign taps while the app's thread is blocked`);
     const blocked = await measureBlockedTaps(browser, preview.appUrl, ports.storePort);
@@ -137,10 +149,10 @@ const mb = (bytes) => `${(bytes / MB).toFixed(1)} MB`;
 export function renderWebViewBoundary(b) {
   const rows = b.downloads.map(
     (d) =>
-      `| ${mb(d.bytes)} download | ${mb(d.peakAboveRestBytes)} above rest (peak ${mb(d.peakBytes)}) | rest ${mb(d.restBytes)}; one slice ${mb(b.sliceBytes)} | ${(d.peakAboveRestBytes / b.sliceBytes).toFixed(1)} slices | ${d.longestTaskMs.toFixed(0)} ms | ${d.seconds.toFixed(1)} s |`,
+      `| ${mb(d.bytes)} download | ${mb(d.livePeakAboveRestBytes)} held at most (${mb(d.peakAboveRestBytes)} with garbage) | rest ${mb(d.liveRestBytes)}; one slice ${mb(b.sliceBytes)} | ${(d.livePeakAboveRestBytes / b.sliceBytes).toFixed(1)} slices | ${d.longestTaskMs > 0 ? `${d.longestTaskMs.toFixed(0)} ms` : 'none over 50 ms'} | ${d.seconds.toFixed(1)} s |`,
   );
   return [
-    '| Figure | App JS heap | Baseline (same run) | Heap ÷ slice | Longest task | Time to share |',
+    '| Figure | App JS heap above rest | Baseline (same run) | Held ÷ slice | Longest task | Time to share |',
     '|---|---|---|---|---|---|',
     ...rows,
     '',
