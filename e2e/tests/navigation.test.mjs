@@ -47,6 +47,8 @@ describe('navigation and load events', () => {
       for (const [testId, address] of cases) {
         await store.getByTestId(testId).click();
         await waitForLogLine(page, (line) => line === `launch ${address}`);
+        // The app launches at most one foreign address a second; a shopper is slower than that.
+        await page.waitForTimeout(1100);
       }
       assert.equal(await store.getByTestId('page-title').innerText(), 'Добро пожаловать в Кельбо');
       assert.equal((await storeFrame(page)).url(), storeUrl('/?kelbo_main=app_android'));
