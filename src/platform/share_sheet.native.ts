@@ -50,7 +50,7 @@ export const shareSheet: ShareSheet = {
     let deleted = 0;
     for (const entry of sharedFilesFolder().list()) {
       if (!(entry instanceof File)) continue;
-      const written = entry.modificationTime;
+      const written = entry.lastModified;
       if (written != null && now - written > maxAgeMs) {
         entry.delete();
         deleted += 1;
