@@ -95,6 +95,16 @@ describe('the web view as a boundary', () => {
     });
   });
 
+  test('a file over the download limit is refused before it is read, with a report, and shares nothing', async () => {
+    await withApp(browser, async ({ page }) => {
+      const site = await storeFrame(page);
+      await downloadBlobInPage(site, 100 * 1024 * 1024 + 1, 'application/zip');
+      const report = await waitForLogLine(page, (l) => l.startsWith('report Download of '), 30_000);
+      assert.equal(report, 'report Download of blob: refused: 104857601 bytes is more than the limit of 100 MB [download]');
+      assert.deepEqual(await shareFileLines(page), []);
+    });
+  });
+
   test('a page that launches foreign addresses in a loop opens at most one a second, and what was dropped is reported', async () => {
     await withApp(browser, async ({ page }) => {
       const site = await storeFrame(page);

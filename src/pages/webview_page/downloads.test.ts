@@ -147,7 +147,7 @@ describe('a file over the limit', () => {
   it('is refused before the page is asked, when the web view gave its length', async () => {
     const { handle, page } = storePage();
     const done = _onDownloadStartRequest(handle, request('https://store.example/big.zip', { contentLength: MAX + 1 }), MAX);
-    await expect(done).rejects.toThrow('Download of https://store.example/big.zip refused: 3 MB is more than the limit of 3 MB');
+    await expect(done).rejects.toThrow(`Download of https://store.example/big.zip refused: ${MAX + 1} bytes is more than the limit of 3 MB`);
     expect(page.read('window.requests.length')).toBe(0);
     expect(fakes.share.started).toEqual([]);
   });

@@ -81,7 +81,7 @@ function failed(url: string, reason: string): Error {
 }
 
 function refusedAsTooLarge(url: string, size: number, maxBytes: number): Error {
-  return new Error(`Download of ${redactAddress(url)} refused: ${megabytes(size)} is more than the limit of ${megabytes(maxBytes)}`);
+  return new Error(`Download of ${redactAddress(url)} refused: ${size} bytes is more than the limit of ${megabytes(maxBytes)}`);
 }
 
 /**
