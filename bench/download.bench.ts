@@ -1,18 +1,17 @@
-// Download path: a 4 MB file that the page has fetched arrives as a data address, the answer of the
-// download's evaluation; timed and weighed from its arrival to the share call (a fake share sheet),
-// against the floor of holding the data-address text once. Two starting points: the answer handed
-// to the waiting evaluation (already read out of the message), and the raw message text, as the
-// web view hands it to JavaScript (read by the same PageProtocol as both adapters). Base64 decoders
-// are watched throughout: none may run.
+// Download path: a 4 MB file that the page has fetched crosses in 1 MB slices, each the answer of
+// one evaluation, appended to the file as it comes; timed and weighed from the first request to the
+// share call (a fake file system), against the floor of holding one slice's text once. Two routes:
+// the answers handed to the waiting evaluations (already read out of their messages), and the raw
+// message texts, as the web view hands them to JavaScript (read by the same PageProtocol as both
+// adapters). Base64 decoders are watched throughout: none may run.
 import { performance, PerformanceObserver } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { _onDownloadStartRequest } from '../src/pages/webview_page/downloads';
+import { SLICE_BYTES, _onDownloadStartRequest } from '../src/pages/webview_page/downloads';
 import { shareSheet } from '../src/platform/share_sheet';
-import type { SharedFile } from '../src/platform/share_sheet.types';
 import { PendingEvaluations } from '../src/platform/web_view/protocol/evaluations';
-import { EVAL_RESULT_KIND, parsePageMessage } from '../src/platform/web_view/protocol/page_messages';
+import { EVAL_RESULT_KIND } from '../src/platform/web_view/protocol/page_messages';
 import { PageProtocol } from '../src/platform/web_view/protocol/page_protocol';
 import type { WebViewHandle } from '../src/platform/web_view/web_view_types';
 import { parseDataUrl } from '../src/utils/data_url';
@@ -73,27 +72,53 @@ function evaluationIdOf(script: string): string {
   return JSON.parse(id) as string;
 }
 
-/** The file as the page's FileReader writes it, and the message of the answer that carries it. */
+/** The file as the page's FileReader reads it, slice by slice, and the messages that carry the answers. */
 function makeFile() {
   const random = mulberry32(0x646c);
   const bytes = new Uint8Array(FILE_BYTES);
   for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(random() * 256);
   const base64 = Buffer.from(bytes).toString('base64');
+  const slices: string[] = [];
+  for (let offset = 0; offset < FILE_BYTES; offset += SLICE_BYTES) {
+    slices.push(Buffer.from(bytes.subarray(offset, offset + SLICE_BYTES)).toString('base64'));
+  }
   const dataUrl = `data:application/pdf;base64,${base64}`;
-  // The id is filled in per run: the same length every time, so the text is copied the same way.
-  const message = (id: string) => JSON.stringify({ kind: EVAL_RESULT_KIND, id, ok: true, value: { ok: true, dataUrl } });
-  return { base64, dataUrl, message };
+  const answer = (id: string, value: unknown) => JSON.stringify({ kind: EVAL_RESULT_KIND, id, ok: true, value });
+  return { base64, slices, dataUrl, answer };
+}
+
+/** What the download asks the page for, read from the script it sends. */
+function requestOf(source: string, slices: readonly string[]): unknown {
+  if (source.includes('new XMLHttpRequest()')) return { ok: true, size: FILE_BYTES, type: 'application/pdf' };
+  const slice = /file\.slice\((\d+), /.exec(source);
+  if (slice?.[1] != null) return heapCopy(slices[Number(slice[1]) / SLICE_BYTES] as string);
+  return null;
 }
 
 test('download path', async () => {
   const file = makeFile();
   const url = 'https://store.example/files/catalog.pdf';
+  const download = { url, fromSiteFrame: true, mimeType: null, contentLength: null };
 
-  let shareCall: { time: number; heap: number; file: SharedFile } | null = null;
+  let shareCall: { time: number; heap: number } | null = null;
   let shares = 0;
-  const share = jest.spyOn(shareSheet, 'shareFile').mockImplementation(async (shared) => {
-    shareCall = { time: performance.now(), heap: heapUsed(), file: shared };
-    shares += 1;
+  let written: string[] = [];
+  let sameText = true;
+  // The file system's side: each slice handed on as the very text that arrived (checked, then dropped).
+  const startFile = jest.spyOn(shareSheet, 'startFile').mockImplementation(() => {
+    let index = 0;
+    return {
+      append(base64: string) {
+        if (base64 !== file.slices[index]) sameText = false;
+        index += 1;
+        written.push(base64.slice(0, 8));
+      },
+      async share() {
+        shareCall = { time: performance.now(), heap: heapUsed() };
+        shares += 1;
+      },
+      discard() {},
+    };
   });
   // Every way JavaScript here could turn base64 into bytes.
   const atob = typeof globalThis.atob === 'function' ? jest.spyOn(globalThis, 'atob') : null;
@@ -103,59 +128,57 @@ test('download path', async () => {
     bufferFrom.mock.calls.filter((args: readonly unknown[]) => typeof args[1] === 'string' && /base64/i.test(args[1])).length;
   gcObserver.observe({ entryTypes: ['gc'] });
 
-  /**
-   * Starts a download that waits for the page's answer, over `route` (the handle's evaluations);
-   * `prepare` builds, off the clock, what the page's answer arrives as, and returns its delivery.
-   */
-  async function run<Route>(
-    open: () => { route: Route; handle: WebViewHandle; lastId: () => string },
-    prepare: (id: string) => (route: Route) => void,
-  ): Promise<Sample> {
-    const { route, handle, lastId } = open();
-    const done = _onDownloadStartRequest(handle, url);
-    await tick();
+  /** One download over `handle`, from its first request to the share call. */
+  async function run(handle: WebViewHandle): Promise<Sample> {
     shareCall = null;
+    written = [];
     const emptyHeap = settledHeap();
-    const deliver = prepare(lastId());
-    const startBytes = settledHeap() - emptyHeap;
     gcDuringPath = 0;
     measuring = true;
     const start = performance.now();
-    deliver(route);
-    await done;
+    await _onDownloadStartRequest(handle, download, Number.MAX_SAFE_INTEGER);
     measuring = false;
     await tick(); // GC entries arrive asynchronously
-    const call = shareCall as { time: number; heap: number; file: SharedFile } | null;
+    const call = shareCall as { time: number; heap: number } | null;
     if (call == null) throw new Error('the file was not shared');
-    const content = call.file.content;
-    // Shared as the very base64 text that arrived, character for character: nothing decoded.
-    if (!('base64' in content) || content.base64 !== file.base64) {
-      throw new Error('the shared content is not the base64 text received');
-    }
-    share.mockClear(); // the spy would keep every shared text alive
-    return { ms: call.time - start, peakBytes: call.heap - emptyHeap, startBytes };
+    if (written.length !== file.slices.length) throw new Error('not every slice was written');
+    return { ms: call.time - start, peakBytes: call.heap - emptyHeap, startBytes: 0 };
   }
 
-  /** The waiting evaluations alone: the answer goes straight to them. */
-  function evaluationsRoute() {
+  /** The waiting evaluations alone: each answer goes straight to them. */
+  function evaluationsHandle(): WebViewHandle {
     const evaluations = new PendingEvaluations();
-    let id = '';
-    const handle = {
-      evaluateJavascript: (_source: string, options?: { timeoutMs?: number }) => {
+    return {
+      evaluateJavascript: (source: string, options?: { timeoutMs?: number }) => {
         const started = evaluations.start(options);
-        id = started.id;
+        const value = requestOf(source, file.slices);
+        setImmediate(() => evaluations.settle({ kind: EVAL_RESULT_KIND, id: started.id, ok: true, value }));
         return started.result;
       },
     } as unknown as WebViewHandle;
-    return { route: evaluations, handle, lastId: () => id };
   }
 
-  /** The whole protocol: the raw message text goes in where the web view hands it over. */
-  function protocolRoute() {
-    let id = '';
-    const protocol = new PageProtocol({ injectIntoMainFrame: (script) => (id = evaluationIdOf(script)) }, () => ({}));
-    const handle = { evaluateJavascript: (source: string, options?: object) => protocol.evaluate(source, options) } as unknown as WebViewHandle;
-    return { route: protocol, handle, lastId: () => id };
+  /** The whole protocol: each answer arrives as raw message text where the web view hands it over. */
+  function protocolHandle(): WebViewHandle {
+    let pending: { id: string; value: unknown } | null = null;
+    const protocol = new PageProtocol(
+      {
+        injectIntoMainFrame: (script) => {
+          if (pending && pending.id === '') pending.id = evaluationIdOf(script);
+        },
+      },
+      () => ({}),
+    );
+    return {
+      evaluateJavascript: (source: string, options?: object) => {
+        pending = { id: '', value: requestOf(source, file.slices) };
+        const result = protocol.evaluate(source, options);
+        const { id, value } = pending;
+        pending = null;
+        setImmediate(() => protocol.receive(file.answer(id, value), { origin: SITE.origin, isMainFrame: true }));
+        return result;
+      },
+    } as unknown as WebViewHandle;
   }
 
   const fromHandler: Sample[] = [];
@@ -166,25 +189,16 @@ test('download path', async () => {
   // One uncounted round first: every path compiled, every lazy allocation made.
   for (let i = -1; i < REPETITIONS; i++) {
     const keep = i >= 0;
-    const handlerSample = await run(evaluationsRoute, (id) => {
-      // The answer as the protocol hands it to the evaluation: the text already read out of the message.
-      const message = parsePageMessage(heapCopy(file.message(id)));
-      if (message.type !== 'evalResult') throw new Error('not an evaluation answer');
-      return (evaluations) => {
-        evaluations.settle(message.result);
-      };
-    });
+    const handlerSample = await run(evaluationsHandle());
     if (keep) gcRuns += gcDuringPath;
-    const messageSample = await run(protocolRoute, (id) => {
-      const raw = heapCopy(file.message(id));
-      return (protocol) => protocol.receive(raw, { origin: SITE.origin, isMainFrame: true });
-    });
+    const messageSample = await run(protocolHandle());
     if (keep) gcRuns += gcDuringPath;
 
     // The least the app must do: look at each character of the content once.
     const start = performance.now();
     if (/[^A-Za-z0-9+/=]/.test(file.base64)) throw new Error('not base64');
     const scanMs = performance.now() - start;
+    // What the path did before slices: read the whole file as one data address.
     const parseStart = performance.now();
     if (parseDataUrl(file.dataUrl) == null) throw new Error('not a data address');
     const parseMs = performance.now() - parseStart;
@@ -200,8 +214,10 @@ test('download path', async () => {
   writeBenchResult('download', {
     fileBytes: FILE_BYTES,
     dataUrlChars: file.dataUrl.length,
-    // The floor: the data-address text held once, one byte per character (it is all ASCII).
-    floorBytes: file.dataUrl.length,
+    sliceBytes: SLICE_BYTES,
+    slices: file.slices.length,
+    // The floor: one slice's base64 text held once, one byte per character (it is all ASCII).
+    floorBytes: (file.slices[0] as string).length,
     repetitions: REPETITIONS,
     fromHandler,
     fromMessage,
@@ -209,11 +225,11 @@ test('download path', async () => {
     parseDataUrlMs: parses,
     gcDuringPaths: gcRuns,
     shares,
-    sharedTextIsReceivedText: true, // checked for every share above
+    sharedTextIsReceivedText: sameText,
     base64DecoderCalls: decoderCalls(),
     decodersWatched: [...(atob ? ['atob'] : []), "Buffer.from(text, 'base64')"],
   });
   atob?.mockRestore();
   bufferFrom.mockRestore();
-  share.mockRestore();
+  startFile.mockRestore();
 });

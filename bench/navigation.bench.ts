@@ -9,6 +9,7 @@ import { URL as NodeUrl } from 'node:url';
 import { performance } from 'node:perf_hooks';
 
 import { config } from '../src/config';
+import { LaunchGate } from '../src/pages/webview_page/launch_gate';
 import { _overrideUrlLoading, decideNavigation } from '../src/pages/webview_page/navigation_decision';
 import type { NavigationAction } from '../src/platform/web_view/web_view_types';
 import { isAssociatedKelboUri } from '../src/utils/link_utils';
@@ -64,6 +65,9 @@ function parseOrNull(text: string): URL | null {
   }
 }
 
+// Lets every launch through, so the figure stays the decision's own cost.
+const everyLaunch = new LaunchGate({ now: () => 0, isInBackground: () => false, report: () => undefined }, 0);
+
 /** Every figure of one URL implementation. */
 async function measureWith(label: string) {
   const actions: NavigationAction[] = addresses.map((address) => ({ request: { url: address.text }, isForMainFrame: true }));
@@ -74,7 +78,7 @@ async function measureWith(label: string) {
     'isAssociatedKelboUri (parsed URL)': (_, i) => isAssociatedKelboUri(parsed[i]),
     'parse + isAssociatedKelboUri': (address) => isAssociatedKelboUri(parseOrNull(address.text)),
     decideNavigation: (_, i) => decideNavigation(actions[i] as NavigationAction),
-    _overrideUrlLoading: (_, i) => _overrideUrlLoading(actions[i] as NavigationAction),
+    _overrideUrlLoading: (_, i) => _overrideUrlLoading(actions[i] as NavigationAction, everyLaunch),
   };
   // Warm-up: every path compiled before anything is timed.
   for (const operation of Object.values(operations)) {

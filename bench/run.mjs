@@ -3,7 +3,7 @@
 // same run. Prints one table and writes it, with the machine and the method, to
 // docs/performance.md. Benchmarks print figures; they never fail on them.
 //
-//   node bench/run.mjs [--only=bundle,first-request,engines,navigation,suggestions,download] [--loads=N]
+//   node bench/run.mjs [--only=bundle,first-request,engines,navigation,suggestions,download,boundary] [--loads=N]
 //
 // A partial run (--only, or fewer than 15 loads) prints its table but leaves docs/performance.md
 // alone. Raw results go to bench-results/results.json.
@@ -18,8 +18,9 @@ import { measureBundleWeight } from './bundle_weight.mjs';
 import { measureEngines } from './engines/measure.mjs';
 import { measureFirstRequest } from './first_request.mjs';
 import { renderDocument, renderTables } from './report.mjs';
+import { measureWebViewBoundary, renderWebViewBoundary } from './web_view_boundary.mjs';
 
-const FIGURES = ['bundle', 'first-request', 'engines', 'navigation', 'suggestions', 'download'];
+const FIGURES = ['bundle', 'first-request', 'engines', 'navigation', 'suggestions', 'download', 'boundary'];
 const JEST_FILES = { navigation: 'bench/navigation.bench.ts', suggestions: 'bench/suggestions.bench.tsx', download: 'bench/download.bench.ts' };
 // gc() for the heap figures; for the download path also no background GC threads, so that the
 // heap read right after a collection is settled (concurrent sweeping would still be freeing).
@@ -104,6 +105,11 @@ async function main() {
     if (only.includes('engines')) {
       results.engines = await timed('rules under V8 and Hermes', () => measureEngines({ workDir, log: (line) => console.log(`bench: ${line}`) }));
     }
+    if (only.includes('boundary')) {
+      results.boundary = await timed('web view boundary (16, 64, 128 MB downloads; taps while blocked)', () =>
+        measureWebViewBoundary({ log: (line) => console.log(`bench: ${line}`) }),
+      );
+    }
     const jestResults = path.join(workDir, 'jest');
     for (const name of only.filter((figure) => figure in JEST_FILES)) {
       await timed(name, () => runJest(name, jestResults));
@@ -118,10 +124,11 @@ async function main() {
   mkdirSync(resultsDir, { recursive: true });
   writeFileSync(path.join(resultsDir, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
 
-  console.log(`\n${renderTables(results)}`);
+  const boundary = results.boundary ? `\n**6. The web view as a boundary** (browser preview)\n\n${renderWebViewBoundary(results.boundary)}\n` : '';
+  console.log(`\n${renderTables(results)}${boundary}`);
   const full = only.length === FIGURES.length && loads >= MIN_LOADS;
   if (full) {
-    writeFileSync(path.join(PROJECT_ROOT, 'docs/performance.md'), renderDocument(results));
+    writeFileSync(path.join(PROJECT_ROOT, 'docs/performance.md'), `${renderDocument(results)}${boundary}`);
     console.log(`bench: written to docs/performance.md (${results.seconds.toFixed(0)} s in all)`);
   } else {
     console.log('bench: a partial run; docs/performance.md left as it was');

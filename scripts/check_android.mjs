@@ -24,6 +24,7 @@ const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(path.join(REPO, 'package.json'));
 const checks = require('./scripts/android_checks.js');
 const resources = require('./scripts/android_resources.js');
+const { runSiteRuleTest } = await import('./native/site_rule_test.mjs');
 const { AndroidConfig } = require('expo/config-plugins');
 
 // expo@56.0.23 bundles the SDK 57 template; this is the SDK 56 one.
@@ -250,6 +251,15 @@ function checkBundle(work, project, expoCli) {
   console.log(`       ${bundleFile}: ${bundle.length} bytes (${(bundle.length / 1024 / 1024).toFixed(2)} MiB)`);
 }
 
+function siteRuleFailures() {
+  try {
+    console.log(`       ${runSiteRuleTest()}`);
+    return [];
+  } catch (error) {
+    return [String(error instanceof Error ? error.message : error)];
+  }
+}
+
 async function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'check-android-'));
   const project = path.join(work, 'project');
@@ -260,6 +270,7 @@ async function main() {
     const templateTgz = path.join(work, packed[0].filename);
 
     report('artwork PNGs match assets/artwork/*.svg', artworkProblems());
+    report('native site rule against the shared address table', siteRuleFailures());
     copyProject(project);
     const expoCli = require.resolve('expo/bin/cli');
     const manifestPath = await checkNativeProject(project, expoCli, templateTgz);

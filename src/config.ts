@@ -15,6 +15,13 @@ function optionalPort(value: string | undefined): number | null {
   return port;
 }
 
+function positiveNumber(name: string, value: string | undefined, fallback: number): number {
+  if (value == null || value === '') return fallback;
+  const number = Number(value);
+  if (!Number.isFinite(number) || number <= 0) throw new Error(`${name} is not a positive number: ${value}`);
+  return number;
+}
+
 export const config = {
   /** Scheme of the store site's addresses. */
   storeScheme: setting(process.env.EXPO_PUBLIC_STORE_SCHEME, 'https'),
@@ -30,6 +37,8 @@ export const config = {
   suggestBaseUrl: setting(process.env.EXPO_PUBLIC_SUGGEST_BASE_URL, 'https://suggest.example'),
   /** Suggestion service key (10 upper-case letters and digits). */
   suggestApiKey: setting(process.env.EXPO_PUBLIC_SUGGEST_API_KEY, 'DEVKEY0000'),
+  /** The largest file a download may share, in megabytes (2^20 bytes). */
+  maxDownloadMb: positiveNumber('EXPO_PUBLIC_MAX_DOWNLOAD_MB', process.env.EXPO_PUBLIC_MAX_DOWNLOAD_MB, 100),
   /** development | preview | release */
   buildProfile: setting(process.env.EXPO_PUBLIC_BUILD_PROFILE, 'development'),
 } as const;

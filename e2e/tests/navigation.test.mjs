@@ -50,6 +50,8 @@ describe('navigation and load events', () => {
         // The phone shows the app that opens it; back from there to the store.
         await page.getByTestId('system-back').click();
         await page.getByTestId('system-sheet').waitFor({ state: 'detached' });
+        // The app launches at most one foreign address a second; a shopper is slower than that.
+        await page.waitForTimeout(1100);
       }
       assert.equal(await store.getByTestId('page-title').innerText(), 'Добро пожаловать в Кельбо');
       assert.equal((await storeFrame(page)).url(), storeUrl('/?kelbo_main=app_android'));

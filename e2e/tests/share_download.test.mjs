@@ -62,13 +62,15 @@ describe('sharing and downloads', () => {
     const pdf = await storeBytes('/files/price-list.pdf');
     await withApp(browser, async ({ page, store }) => {
       await store.getByTestId('download-blob').click();
-      // Started right after the first, before its share sheet can be dismissed (a click on the
-      // page underneath would meet the sheet).
-      await store.getByTestId('download-attachment').dispatchEvent('click');
+      await waitForShareFiles(page, 1);
+      // One download at a time: the second starts once the first is shared and its sheet closed.
+      await page.getByTestId('system-back').click();
+      await page.getByTestId('system-sheet').waitFor({ state: 'detached' });
+      await store.getByTestId('download-attachment').click();
       const lines = await waitForShareFiles(page, 2);
-      assert.deepEqual(lines.sort(), [
-        `share-file application/pdf ${pdf.body.length} bytes`,
+      assert.deepEqual(lines, [
         `share-file text/csv ${Buffer.byteLength(COMPARISON_CSV)} bytes`,
+        `share-file application/pdf ${pdf.body.length} bytes`,
       ]);
     });
   });

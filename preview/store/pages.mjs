@@ -137,6 +137,16 @@ ${found.length ? `<ul class="cards">${found.map(productCard).join('')}</ul>` : '
   );
 }
 
+export function partnersPage(site) {
+  return layout(
+    site,
+    'Партнёры — Кельбо',
+    `<h1 data-testid="page-title">Партнёры</h1>
+<p>Предложения партнёров магазина.</p>
+<iframe class="widget" data-testid="partner-frame" src="${site.otherOrigin}/widget/offer" title="Предложение партнёра"></iframe>`,
+  );
+}
+
 export function deliveryWidget() {
   return `<!doctype html>
 <html lang="ru"><head><meta charset="utf-8"><title>Доставка</title>

@@ -13,6 +13,7 @@ import {
   homePage,
   notFoundPage,
   otherSitePage,
+  partnersPage,
   productPage,
   searchPage,
 } from './pages.mjs';
@@ -94,6 +95,7 @@ export function createStoreHandler(options) {
     if (product) return productPage(site.page, product[1]);
     const search = REGION_PATTERN.exec(p);
     if (search) return searchPage(site.page, search[1], url.searchParams.get('freeTextSearch') ?? '');
+    if (p === '/partners') return partnersPage(site.page);
     if (p === '/widget/delivery') return deliveryWidget();
     if (p === '/widget/delivery-terms') return deliveryTerms();
     return null;

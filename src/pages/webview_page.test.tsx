@@ -188,6 +188,30 @@ describe('layers', () => {
     expect(screen.queryByText('Ошибка загрузки страницы')).toBeNull();
   });
 
+  it('retry loads only a site address: after a foreign one failed, it opens the site instead', async () => {
+    await renderReadyPage();
+    await act(async () => liveWebView().props.onReceivedError(mainFrame('https://evil.example/phish'), { type: -2, description: '' }));
+    fireEvent.press(screen.getByText('попробовать снова'));
+    await flush();
+    expect(liveWebView().loads).toEqual([{ url: 'https://store.example/?kelbo_main=app_android' }]);
+  });
+
+  it('hands the web view its site, and launches what the native gate cancelled, one a second', async () => {
+    await renderReadyPage();
+    expect(liveWebView().props.site).toMatchObject({ scheme: 'https', host: 'store.example', port: null });
+    await act(async () => {
+      liveWebView().props.onForeignNavigation('https://evil.example/a?x=1');
+      liveWebView().props.onForeignNavigation('https://evil.example/b');
+      // A site address the native rule refused: stays out, not launched (it could open the app itself).
+      liveWebView().props.onForeignNavigation('https://store.example/odd');
+    });
+    await flush();
+    expect(fakes.launcher.opened).toEqual(['https://evil.example/a?x=1']);
+    expect(fakes.monitoring.captured.map(({ error }) => (error as Error).message)).toContain(
+      'The web view kept out a site address: https://store.example/odd',
+    );
+  });
+
   it('lays the red banner over the page while offline; the web view keeps its page', async () => {
     await renderReadyPage();
     await act(async () => connectivity.emit(['none']));

@@ -10,6 +10,8 @@ import { EmbeddedWebView } from '../platform/web_view/embedded_web_view';
 import { SHARE_HANDLER, SHARE_SCRIPT } from '../platform/web_view/page_scripts';
 import {
   WebResourceErrorType,
+  type DownloadRequest,
+  type NavigationAction,
   type ResourceRequest,
   type ScriptHandler,
   type UserScript,
@@ -25,11 +27,10 @@ import { markStartup } from '../utils/startup_marks';
 import { tryParseUri } from '../utils/uri_parsing';
 import { KlSearchWidget } from '../widgets/kl_search_widget';
 import { LoadingScreen } from '../widgets/loading_screen';
-import { _onDownloadStartRequest } from './webview_page/downloads';
 import { _initUri } from './webview_page/init_uri';
 import { LastVisitedRecorder } from './webview_page/last_visited_recorder';
 import { _loadLastVisitedUrl, _saveLastVisitedUrl } from './webview_page/last_visited_url';
-import { _overrideUrlLoading } from './webview_page/navigation_decision';
+import { _onForeignNavigation, _overrideUrlLoading } from './webview_page/navigation_decision';
 import { PageScreen } from './webview_page/page_screen';
 import {
   initialWebviewPageState,
@@ -42,6 +43,8 @@ import { useBaseUrlListener } from './webview_page/use_base_url_listener';
 import { useConnectivityReaction } from './webview_page/use_connectivity_reaction';
 import { useCookieFlush } from './webview_page/use_cookie_flush';
 import { useDeepLinkListener } from './webview_page/use_deep_link_listener';
+import { useDownloads } from './webview_page/use_downloads';
+import { useLaunchGate } from './webview_page/use_launch_gate';
 import { usePullToRefreshController, type PullToRefreshController } from './webview_page/use_pull_to_refresh_controller';
 import { useSearchButtonOnScroll } from './webview_page/use_search_button_on_scroll';
 import { useSystemBarStyle } from './webview_page/use_system_bar_style';
@@ -111,6 +114,8 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
   // Saves the addresses of loads that did not fail; what waits is dropped with the page.
   const [lastVisited] = useState(() => new LastVisitedRecorder(saveIfSiteAddress));
   useEffect(() => () => lastVisited.dispose(), [lastVisited]);
+  const launchGate = useLaunchGate();
+  const downloads = useDownloads(launchGate);
 
   // ---- Actions ----
 
@@ -128,7 +133,9 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
     const controller = webViewController.current;
     if (!controller) return;
     const failed = stateRef.current.failedRequest;
-    runDetached('retry', () => (failed == null ? controller.reload() : controller.loadRequest({ url: failed.url })));
+    // Only a site address is loaded again; any other failed address gives way to the site's start.
+    const retried = failed == null || isAssociatedKelboUri(tryParseUri(failed.url)) ? failed : _initUri(getKelboBaseUri());
+    runDetached('retry', () => (retried == null ? controller.reload() : controller.loadRequest({ url: retried.url })));
   }, []);
 
   const _handleBackPress = useCallback(async (): Promise<boolean> => {
@@ -240,9 +247,13 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
   const _handleHistoryUpdate = useCallback((url: string | null) => lastVisited.historyUpdated(url), [lastVisited]);
 
   const _handleDownloadStart = useCallback(
-    (controller: WebViewHandle, url: string) => runDetached('download', () => _onDownloadStartRequest(controller, url)),
-    [],
+    (controller: WebViewHandle, download: DownloadRequest) => runDetached('download', () => downloads.start(controller, download)),
+    [downloads],
   );
+
+  const _shouldOverrideUrlLoading = useCallback((action: NavigationAction) => _overrideUrlLoading(action, launchGate), [launchGate]);
+
+  const _handleForeignNavigation = useCallback((url: string) => _onForeignNavigation(url, launchGate), [launchGate]);
 
   const recreateAtLastVisited = useCallback(async () => {
     const request = await lastVisitedRequest();
@@ -271,7 +282,9 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
       scriptHandlers={SCRIPT_HANDLERS}
       pullToRefresh={pullToRefreshController}
       onWebViewCreated={_onWebViewCreated}
-      shouldOverrideUrlLoading={_overrideUrlLoading}
+      site={kelboBaseUrlService().config}
+      shouldOverrideUrlLoading={_shouldOverrideUrlLoading}
+      onForeignNavigation={_handleForeignNavigation}
       onLoadStart={_handleLoadStarted}
       onProgressChanged={_handleProgress}
       onLoadStop={_handleLoadFinished}

@@ -9,4 +9,7 @@ export const appLifecycle: AppLifecycle = {
     });
     return { cancel: () => subscription.remove() };
   },
+  isInBackground() {
+    return AppState.currentState === 'background';
+  },
 };

@@ -9,4 +9,7 @@ export const appLifecycle: AppLifecycle = {
     document.addEventListener('visibilitychange', onChange);
     return { cancel: () => document.removeEventListener('visibilitychange', onChange) };
   },
+  isInBackground() {
+    return document.visibilityState === 'hidden';
+  },
 };

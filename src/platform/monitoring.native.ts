@@ -1,5 +1,6 @@
 import * as Sentry from '@sentry/react-native';
 
+import { redactAddressesDeep } from '../utils/address_redaction';
 import type { MonitoringService } from './monitoring.types';
 
 export const monitoring: MonitoringService = {
@@ -9,6 +10,12 @@ export const monitoring: MonitoringService = {
       environment: options.environment,
       tracesSampleRate: options.tracesSampleRate,
       attachScreenshot: options.attachScreenshot,
+      // Nothing personal leaves the phone: addresses lose their queries and fragments (search text,
+      // the suggestion service key), data: and blob: addresses their contents, in every report,
+      // every breadcrumb (fetch, xhr, navigation, console) and every transaction.
+      beforeSend: (event) => redactAddressesDeep(event),
+      beforeSendTransaction: (event) => redactAddressesDeep(event),
+      beforeBreadcrumb: (breadcrumb) => redactAddressesDeep(breadcrumb),
     });
     await appRunner();
   },

@@ -1,7 +1,9 @@
+import { redactAddressesInText } from '../utils/address_redaction';
 import type { MonitoringService } from './monitoring.types';
 import { logSystem } from './phone_system.web';
 
-// Captured errors go to the phone frame's log as `report <message> [where]`; nothing is sent anywhere.
+// Captured errors go to the phone frame's log as `report <message> [where]`, with addresses redacted
+// as the phone's monitoring client redacts them; nothing is sent anywhere.
 function messageOf(error: unknown): string {
   if (error instanceof Error) return error.message;
   if (typeof error === 'string') return error;
@@ -32,7 +34,7 @@ export const monitoring: MonitoringService = {
     return root;
   },
   captureException(error, { where, stack }) {
-    logSystem(`report ${messageOf(error)} [${where}]`);
+    logSystem(`report ${redactAddressesInText(messageOf(error))} [${where}]`);
     if (stack) console.error(error, stack);
     else console.error(error);
   },

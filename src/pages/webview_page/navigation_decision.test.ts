@@ -1,5 +1,11 @@
 import { fakes } from '../../platform/fakes';
-import { _overrideUrlLoading, decideNavigation } from './navigation_decision';
+import { LaunchGate } from './launch_gate';
+import { _overrideUrlLoading as overrideUrlLoading, decideNavigation } from './navigation_decision';
+import type { NavigationAction } from '../../platform/web_view/web_view_types';
+
+// A gate that lets every launch through: the rate limit has its own tests.
+const openGate = new LaunchGate({ now: () => 0, isInBackground: () => false, report: () => undefined }, 0);
+const _overrideUrlLoading = (action: NavigationAction) => overrideUrlLoading(action, openGate);
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -47,6 +53,28 @@ describe('navigation decision', () => {
       'Could not launch URL: javascript:alert(1)',
       'launcher broke',
     ]);
+  });
+
+  it('reports the address without its query, fragment or contents', async () => {
+    fakes.launcher.openable = () => false;
+    _overrideUrlLoading({ request: { url: 'https://evil.example/p?email=a%40b.example#x' }, isForMainFrame: true });
+    _overrideUrlLoading({ request: { url: 'data:text/html;base64,PHNjcmlwdD4=' }, isForMainFrame: true });
+    await flush();
+    expect(fakes.monitoring.captured.map(({ error }) => (error as Error).message)).toEqual([
+      'Could not launch URL: https://evil.example/p',
+      'Could not launch URL: data:text/html',
+    ]);
+  });
+
+  it('launches what the gate lets through only', async () => {
+    const reports: string[] = [];
+    const gate = new LaunchGate({ now: () => 0, isInBackground: () => false, report: (e) => reports.push(e.message) });
+    expect(overrideUrlLoading({ request: { url: 'https://a.example/' }, isForMainFrame: true }, gate)).toBe('cancel');
+    expect(overrideUrlLoading({ request: { url: 'https://b.example/' }, isForMainFrame: true }, gate)).toBe('cancel');
+    await flush();
+    expect(fakes.launcher.opened).toEqual(['https://a.example/']);
+    gate.dispose();
+    expect(reports).toHaveLength(1);
   });
 
   it('adds no marker to a site address it allows', () => {

@@ -17,6 +17,14 @@ import type { ShareSheet, SharedFile } from '../share_sheet.types';
 import type { SplashService } from '../splash.types';
 import type { SystemBarStyle, SystemBars } from '../system_bars.types';
 
+/** A file the app started in the cache: its slices and what became of it. */
+export interface FakeFileInProgress {
+  readonly extension: string;
+  readonly slices: string[];
+  sharedAs: string | null;
+  discarded: boolean;
+}
+
 type Listener<T> = (value: T) => void;
 
 class ListenerSet<T> {
@@ -87,12 +95,16 @@ function createFakes() {
     share: {
       texts: [] as { text: string; subject: string | null }[],
       files: [] as SharedFile[],
+      started: [] as FakeFileInProgress[],
+      appendError: null as unknown,
+      oldFileAges: [] as number[],
+      deletedOlderThan: [] as number[],
       error: null as unknown,
     },
     systemBars: { applied: [] as SystemBarStyle[] },
     back: { handlers: [] as (() => boolean)[], exits: 0 },
     cookies: { flushes: 0 },
-    lifecycle: { background: new ListenerSet<void>() },
+    lifecycle: { background: new ListenerSet<void>(), inBackground: false },
     globalErrors: { listeners: [] as GlobalErrorListener[], passedOn: [] as unknown[] },
   };
   return state;
@@ -240,6 +252,30 @@ export const shareSheet: ShareSheet = {
     fail(fakes.share.error);
     fakes.share.texts.push({ text, subject });
   },
+  startFile(extension) {
+    const file: FakeFileInProgress = { extension, slices: [], sharedAs: null, discarded: false };
+    fakes.share.started.push(file);
+    return {
+      append(base64) {
+        fail(fakes.share.appendError);
+        file.slices.push(base64);
+      },
+      async share(mimeType) {
+        fail(fakes.share.error);
+        file.sharedAs = mimeType;
+      },
+      discard() {
+        file.discarded = true;
+        file.slices.length = 0;
+      },
+    };
+  },
+  deleteFilesOlderThan(maxAgeMs) {
+    fakes.share.deletedOlderThan.push(maxAgeMs);
+    const old = fakes.share.oldFileAges.filter((age) => age > maxAgeMs).length;
+    fakes.share.oldFileAges = fakes.share.oldFileAges.filter((age) => age <= maxAgeMs);
+    return old;
+  },
   async shareFile(file) {
     fail(fakes.share.error);
     fakes.share.files.push(file);
@@ -278,12 +314,19 @@ export const cookies: CookieStore = {
   },
 };
 
-export const appLifecycle: AppLifecycle & { goToBackground(): void } = {
+export const appLifecycle: AppLifecycle & { goToBackground(): void; comeToForeground(): void } = {
   onBackground(listener) {
     return fakes.lifecycle.background.add(listener);
   },
+  isInBackground() {
+    return fakes.lifecycle.inBackground;
+  },
   goToBackground() {
+    fakes.lifecycle.inBackground = true;
     fakes.lifecycle.background.emit();
+  },
+  comeToForeground() {
+    fakes.lifecycle.inBackground = false;
   },
 };
 

@@ -1,13 +1,14 @@
-// The embedded web view on Android: react-native-webview, with the project's patch of its Android
-// sources, behind the app's web view interface. The patch gives: the main-frame flag of navigations,
-// a real page-start event (the library's load start is a history update), the sending frame of a
-// message, downloads delivered to JS, and document-start scripts in every frame.
-import { useLayoutEffect, useState, useRef } from 'react';
+// The embedded web view on Android: react-native-webview, with the project's patches of its Android
+// sources (patches/README.md), behind the app's web view interface. The patches give: a real
+// page-start event (the library's load start is a history update), the sending frame of a message,
+// downloads delivered to JS, and, for the site given as `site` only, document-start scripts in its
+// frames, the message bridge and location; main-frame navigations are decided natively by the site
+// rule, and the foreign ones come here cancelled (onForeignNavigation).
+import { useCallback, useLayoutEffect, useMemo, useState, useRef } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
 import type {
   FileDownloadEvent,
-  ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewMessage,
   WebViewMessageEvent,
@@ -18,6 +19,8 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { buildDocumentStartScript } from './document_start_script';
+import { DOWNLOAD_INTENT_SCRIPT, DownloadIntents } from './download_intents';
+import { downloadFingerprint } from './protocol/page_messages';
 import { PageProtocol, type MessageFrame } from './protocol/page_protocol';
 import { createWebViewHandle } from './web_view_handle';
 import { webViewSettingsProps } from './web_view_settings';
@@ -26,6 +29,14 @@ import type { EmbeddedWebViewProps, WebViewHandle } from './web_view_types';
 /** Fields the patched Android sources add to the library's events. */
 type PatchedLoadStart = WebViewNavigation & { readonly pageStarted?: boolean; readonly isReload?: boolean };
 type PatchedMessage = WebViewMessage & { readonly isMainFrame?: boolean };
+type PatchedDownload = FileDownloadEvent['nativeEvent'] & {
+  readonly mimeType?: string;
+  readonly contentLength?: number;
+  readonly fromMainFrameNavigation?: boolean;
+};
+interface ForeignNavigationEvent {
+  readonly nativeEvent: { readonly url?: string };
+}
 interface ScrollEventLike {
   readonly nativeEvent: { readonly contentOffset?: { readonly y?: number } };
 }
@@ -46,7 +57,7 @@ function urlOf(event: { readonly url?: string | null }): string | null {
  */
 function frameOf(message: PatchedMessage): MessageFrame {
   const known = typeof message.isMainFrame === 'boolean';
-  return { origin: known ? urlOf(message) : null, isMainFrame: message.isMainFrame !== false };
+  return { origin: known ? urlOf(message) : null, isMainFrame: message.isMainFrame === true };
 }
 
 interface Session {
@@ -67,12 +78,17 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   const [scrolledToTop, setScrolledToTop] = useState(true);
   // The first request only: a later initialRequest belongs to the next web view (a new key).
   const [source] = useState(() => ({ uri: props.initialRequest.url }));
+  // Downloads that site frames announced (the download event does not say which frame started it).
+  const [intents] = useState(() => new DownloadIntents());
+  // The refs are read when the page posts or the app calls the handle, never while rendering.
+  // eslint-disable-next-line react-hooks/refs
   const [session] = useState<Session>(() => {
     const protocol = new PageProtocol(
       {
         injectIntoMainFrame(script) {
           if (!removed.current) webView.current?.injectJavaScript(script);
         },
+        downloadAnnounced: intents.record,
       },
       () => live.current.scriptHandlers,
     );
@@ -91,27 +107,21 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
     return () => {
       removed.current = true;
       session.protocol.webViewRemoved();
+      intents.dispose();
     };
-  }, [session]);
+  }, [session, intents]);
+
+  // The native gate has cancelled a main-frame navigation to an address outside the site.
+  const foreignNavigation = useCallback(({ nativeEvent }: ForeignNavigationEvent) => {
+    if (removed.current || typeof nativeEvent.url !== 'string' || nativeEvent.url === '') return;
+    live.current.onForeignNavigation(nativeEvent.url);
+  }, []);
 
   const [events] = useState(() => {
     const track = (event: { readonly canGoBack?: boolean }) => {
       if (typeof event.canGoBack === 'boolean') canGoBack.current = event.canGoBack;
     };
     return {
-      onShouldStartLoadWithRequest(request: ShouldStartLoadRequest): boolean {
-        // Blocking call: the platform allows the load if no answer comes within 250 ms.
-        const isForMainFrame = typeof request.isTopFrame === 'boolean' ? request.isTopFrame : true;
-        try {
-          return live.current.shouldOverrideUrlLoading({ request: { url: request.url }, isForMainFrame }) === 'allow';
-        } catch (error) {
-          // A failing decision keeps the web view where it is; the failure still reaches monitoring.
-          setTimeout(() => {
-            throw error;
-          });
-          return false;
-        }
-      },
       onLoadStart({ nativeEvent }: WebViewNavigationEvent) {
         const event = nativeEvent as PatchedLoadStart;
         track(event);
@@ -160,9 +170,22 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
         setScrolledToTop(nowAtTop);
       },
       onFileDownload({ nativeEvent }: FileDownloadEvent) {
-        const url = nativeEvent.downloadUrl;
+        const event = nativeEvent as PatchedDownload;
+        const url = event.downloadUrl;
         if (typeof url !== 'string' || url === '') return;
-        live.current.onDownloadStart?.(session.handle, url);
+        const mimeType = typeof event.mimeType === 'string' && event.mimeType !== '' ? event.mimeType : null;
+        const contentLength =
+          typeof event.contentLength === 'number' && Number.isFinite(event.contentLength) && event.contentLength >= 0
+            ? event.contentLength
+            : null;
+        // A site page navigated its main frame there, or a site frame announced it; else it may be
+        // any frame's.
+        const announced =
+          event.fromMainFrameNavigation === true ? Promise.resolve(true) : intents.take(downloadFingerprint(url));
+        void announced.then((fromSiteFrame) => {
+          if (removed.current) return;
+          live.current.onDownloadStart?.(session.handle, { url, fromSiteFrame, mimeType, contentLength });
+        });
       },
       onMessage({ nativeEvent }: WebViewMessageEvent) {
         if (removed.current) return;
@@ -172,8 +195,24 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
     };
   });
 
-  const { pullToRefresh, userScripts, onDownloadStart, onPageScroll } = props;
+  const { pullToRefresh, userScripts, onDownloadStart, onPageScroll, site } = props;
   const wantsScroll = pullToRefresh != null || onPageScroll != null;
+  const takesDownloads = onDownloadStart != null;
+  const nativeConfig = useMemo(
+    () => ({
+      props: {
+        // The patched view's gates: the site (sitePort 0 is the scheme's default) and the foreign
+        // navigations it cancels.
+        siteScheme: site.scheme,
+        siteHost: site.host,
+        sitePort: site.port ?? 0,
+        onForeignNavigation: foreignNavigation,
+        // Downloads go to onFileDownload instead of the DownloadManager.
+        hasOnFileDownload: takesDownloads,
+      },
+    }),
+    [site.scheme, site.host, site.port, foreignNavigation, takesDownloads],
+  );
 
   const view = (
     <WebView
@@ -182,11 +221,13 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       source={source}
       {...webViewSettingsProps(props.settings)}
       nestedScrollEnabled
-      injectedJavaScriptBeforeContentLoaded={buildDocumentStartScript(userScripts)}
+      injectedJavaScriptBeforeContentLoaded={buildDocumentStartScript([
+        { source: DOWNLOAD_INTENT_SCRIPT, forMainFrameOnly: false },
+        ...userScripts,
+      ])}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
       renderLoading={renderNothing}
       renderError={renderNothing}
-      onShouldStartLoadWithRequest={events.onShouldStartLoadWithRequest}
       onLoadStart={events.onLoadStart}
       onLoadProgress={events.onLoadProgress}
       onLoad={events.onLoad}
@@ -196,8 +237,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       onMessage={events.onMessage}
       onScroll={wantsScroll ? events.onScroll : undefined}
       onFileDownload={onDownloadStart ? events.onFileDownload : undefined}
-      // The patched Android view hands downloads to onFileDownload instead of the DownloadManager.
-      nativeConfig={onDownloadStart ? { props: { hasOnFileDownload: true } } : undefined}
+      nativeConfig={nativeConfig}
     />
   );
 

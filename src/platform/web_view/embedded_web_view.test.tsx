@@ -90,7 +90,9 @@ function makeProps(overrides: Partial<EmbeddedWebViewProps> = {}): EmbeddedWebVi
     userScripts: [{ source: 'navigator.mobileShareText = function () {};', forMainFrameOnly: false }],
     scriptHandlers: {},
     onWebViewCreated: jest.fn(),
+    site: { scheme: 'https', host: 'store.example', port: null },
     shouldOverrideUrlLoading: jest.fn(() => 'allow' as const),
+    onForeignNavigation: jest.fn(),
     onLoadStart: jest.fn(),
     onProgressChanged: jest.fn(),
     onLoadStop: jest.fn(),
@@ -157,50 +159,45 @@ describe('what the library is given', () => {
     expect(mockInstances).toHaveLength(1);
   });
 
-  it('asks for downloads only when the app takes them', () => {
-    renderWebView();
+  it('gives the patched view the site, its foreign-navigation event, and downloads only when the app takes them', () => {
+    renderWebView({ site: { scheme: 'http', host: 'localhost', port: 8090 } });
     expect(nativeView().props.onFileDownload).toBeUndefined();
-    expect(nativeView().props.nativeConfig).toBeUndefined();
+    expect(nativeView().props.nativeConfig).toEqual({
+      props: { siteScheme: 'http', siteHost: 'localhost', sitePort: 8090, onForeignNavigation: expect.any(Function), hasOnFileDownload: false },
+    });
     mockInstances.length = 0;
     renderWebView({ onDownloadStart: jest.fn() });
-    expect(nativeView().props.nativeConfig).toEqual({ props: { hasOnFileDownload: true } });
+    expect(nativeView().props.nativeConfig).toMatchObject({ props: { siteHost: 'store.example', sitePort: 0, hasOnFileDownload: true } });
+  });
+
+  it('never asks for a navigation decision: the patched view decides by the site rule itself', () => {
+    renderWebView();
+    expect(nativeView().props.onShouldStartLoadWithRequest).toBeUndefined();
   });
 });
 
-describe('navigation decision', () => {
-  it.each([
-    ['a main-frame navigation', { isTopFrame: true }, true],
-    ['a sub-frame navigation', { isTopFrame: false }, false],
-    ['an event without the frame flag (unpatched)', {}, true],
-  ])('passes on %s with its frame', (_name, flag, isForMainFrame) => {
+describe('navigation gate', () => {
+  const foreign = (url: unknown) =>
+    act(() => {
+      (nativeView().props.nativeConfig as { props: { onForeignNavigation: (e: unknown) => void } }).props.onForeignNavigation({
+        nativeEvent: { url },
+      });
+    });
+
+  it('passes on the foreign main-frame navigations the view has cancelled', () => {
     const { props } = renderWebView();
-    const allowed = (nativeView().props.onShouldStartLoadWithRequest as (e: unknown) => boolean)({
-      ...navigation('https://other.example/'),
-      ...flag,
-    });
-    expect(allowed).toBe(true);
-    expect(props.shouldOverrideUrlLoading).toHaveBeenCalledWith({
-      request: { url: 'https://other.example/' },
-      isForMainFrame,
-    });
+    foreign('https://other.example/?q=1');
+    foreign('');
+    foreign(undefined);
+    expect((props.onForeignNavigation as jest.Mock).mock.calls).toEqual([['https://other.example/?q=1']]);
   });
 
-  it('cancels what the app cancels, and what its decision fails on', () => {
-    jest.useFakeTimers();
-    try {
-      const decide = jest.fn<'allow' | 'cancel', []>(() => 'cancel');
-      renderWebView({ shouldOverrideUrlLoading: decide });
-      const ask = nativeView().props.onShouldStartLoadWithRequest as (e: unknown) => boolean;
-      expect(ask(navigation('tel:+70000000000'))).toBe(false);
-      decide.mockImplementation(() => {
-        throw new Error('rule failed');
-      });
-      expect(ask(navigation('https://store.example/'))).toBe(false);
-      // The failure is not swallowed: it surfaces on its own turn for the monitoring client.
-      expect(() => jest.runOnlyPendingTimers()).toThrow('rule failed');
-    } finally {
-      jest.useRealTimers();
-    }
+  it('passes on nothing once the view is gone', () => {
+    const { props, unmount } = renderWebView();
+    const config = nativeView().props.nativeConfig as { props: { onForeignNavigation: (e: unknown) => void } };
+    unmount();
+    config.props.onForeignNavigation({ nativeEvent: { url: 'https://other.example/' } });
+    expect(props.onForeignNavigation).not.toHaveBeenCalled();
   });
 });
 
@@ -255,12 +252,36 @@ describe('load events', () => {
     expect((props.onRenderProcessGone as jest.Mock).mock.calls).toEqual([[true], [false]]);
   });
 
-  it('hands a download to the app with the handle of its web view', () => {
-    const onDownloadStart = jest.fn();
-    const { handle } = renderWebView({ onDownloadStart });
-    fire('onFileDownload', { downloadUrl: 'blob:https://store.example/1f2e' });
-    fire('onFileDownload', { downloadUrl: '' });
-    expect(onDownloadStart.mock.calls).toEqual([[handle, 'blob:https://store.example/1f2e']]);
+  it('hands a download to the app with the handle of its web view, saying whether a site frame started it', async () => {
+    jest.useFakeTimers();
+    try {
+      const onDownloadStart = jest.fn();
+      const { handle } = renderWebView({ onDownloadStart });
+      const intent = (fingerprint: string, origin: string) =>
+        fire('onMessage', { ...navigation(origin), isMainFrame: false, data: JSON.stringify({ kind: 'kelbo-download-intent', fingerprint }) });
+      // The main frame navigated there (a site page's link): no announcement needed.
+      fire('onFileDownload', { downloadUrl: 'https://store.example/price.pdf', mimeType: 'application/pdf', contentLength: 512, fromMainFrameNavigation: true });
+      // A site frame announced it, before or just after the download event.
+      intent('blob:https://store.example/1f2e', 'https://m.store.example');
+      fire('onFileDownload', { downloadUrl: 'blob:https://store.example/1f2e', mimeType: '', contentLength: -1 });
+      fire('onFileDownload', { downloadUrl: 'data:text/csv,a' });
+      intent('data:text/csv,a', 'https://store.example');
+      // Announced by a third-party frame (dropped), or by nobody.
+      intent('data:text/plain,x', 'https://ads.example');
+      fire('onFileDownload', { downloadUrl: 'data:text/plain,x' });
+      fire('onFileDownload', { downloadUrl: '' });
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1000);
+      });
+      expect(onDownloadStart.mock.calls).toEqual([
+        [handle, { url: 'https://store.example/price.pdf', fromSiteFrame: true, mimeType: 'application/pdf', contentLength: 512 }],
+        [handle, { url: 'blob:https://store.example/1f2e', fromSiteFrame: true, mimeType: null, contentLength: null }],
+        [handle, { url: 'data:text/csv,a', fromSiteFrame: true, mimeType: null, contentLength: null }],
+        [handle, { url: 'data:text/plain,x', fromSiteFrame: false, mimeType: null, contentLength: null }],
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
@@ -356,7 +377,7 @@ describe('script handlers', () => {
 
   it.each([
     ['a sub-frame: run, not answered into the main frame', { isMainFrame: false }, true, false],
-    ['an unknown frame (no web message listener): no origin, refused in the main frame', {}, false, true],
+    ['an unknown frame (no web message listener): dropped before it is read', {}, false, false],
   ])('handles a call from %s', async (_name, frame, runs, answered) => {
     const share = jest.fn(() => undefined);
     renderWebView({ scriptHandlers: { share } });

@@ -185,7 +185,8 @@ export class IframeWebView {
     if (result.ok && result.download) {
       this.load = null;
       this.answer(perform, false);
-      this.props().onDownloadStart?.(this.handle, url);
+      // The main frame (a site page) navigated to an attachment.
+      this.props().onDownloadStart?.(this.handle, { url, fromSiteFrame: true, mimeType: result.download.mimeType, contentLength: null });
       return;
     }
     this.startLoad(url);
@@ -383,7 +384,8 @@ export class IframeWebView {
         if (isMainFrame) props.onPageScroll?.(message.y);
         return;
       case 'download':
-        props.onDownloadStart?.(this.handle, message.url);
+        // Only site frames get this far (onMessage drops every other origin).
+        props.onDownloadStart?.(this.handle, { url: message.url, fromSiteFrame: true, mimeType: null, contentLength: null });
         return;
       case 'message':
         this.protocol.receive(message.data, { origin, isMainFrame });

@@ -1,6 +1,6 @@
 import vm from 'node:vm';
 
-import { buildDownloadFetchScript, REGION_LOOKUP_SCRIPT, scriptStringLiteral, SHARE_SCRIPT } from './page_scripts';
+import { buildDownloadOpenScript, REGION_LOOKUP_SCRIPT, scriptStringLiteral, SHARE_SCRIPT } from './page_scripts';
 import { buildBridgeScript, type BridgeCallMessage } from './protocol/page_bridge';
 
 // A minimal page: the bridge (the real page-side script, its messages collected), local
@@ -22,6 +22,7 @@ class FakeStorage {
 
 interface FakeRequest {
   opened: [string, string, boolean] | null;
+  aborted: boolean;
   responseType: string;
   status: number;
   response: unknown;
@@ -50,6 +51,7 @@ function makePage({ bridge = true }: { bridge?: boolean } = {}): Page {
 
   class XMLHttpRequest implements FakeRequest {
     opened: [string, string, boolean] | null = null;
+    aborted = false;
     responseType = '';
     status = 0;
     response: unknown = null;
@@ -66,6 +68,10 @@ function makePage({ bridge = true }: { bridge?: boolean } = {}): Page {
     }
     send(): void {
       this.sent = true;
+    }
+    abort(): void {
+      this.aborted = true;
+      this.onabort?.();
     }
   }
 
@@ -123,13 +129,13 @@ describe('scriptStringLiteral', () => {
   });
 });
 
-describe('buildDownloadFetchScript', () => {
+describe('buildDownloadOpenScript', () => {
   const address = 'https://store.example/files/отчёт "Q1" \'x\'\\y</script>\u2028.pdf?a=1&b=%20';
 
   /** Starts the fetch in the page; `outcome()` is what its promise gave (a plain copy), or 'pending'. */
   function start(page: Page, url = address) {
     let outcome: unknown = 'pending';
-    void (page.run(buildDownloadFetchScript(url)) as Promise<unknown>).then((value) => {
+    void (page.run(buildDownloadOpenScript(url, 'token-1', 1000, 100)) as Promise<unknown>).then((value) => {
       outcome = JSON.parse(JSON.stringify(value));
     });
     return async () => {
@@ -149,15 +155,52 @@ describe('buildDownloadFetchScript', () => {
     expect(page.messages).toEqual([]);
   });
 
-  it('on 200 stores the data address under "file" and gives it', async () => {
+  const blob = (size: number, type = 'application/pdf') => ({ size, type, slice: () => null });
+
+  it('on 200 keeps the file in the page under its token, stores a small one under "file", and gives its size and type', async () => {
     const page = makePage();
     const outcome = start(page);
     const request = only(page.requests);
     request.status = 200;
-    request.response = { blob: true };
+    request.response = blob(5);
     request.onload?.();
     expect(page.storage.items.get('file')).toBe('data:application/pdf;base64,JVBERi0=');
-    await expect(outcome()).resolves.toEqual({ ok: true, dataUrl: 'data:application/pdf;base64,JVBERi0=' });
+    expect(page.run("window.__kelboDownloads['token-1'].size")).toBe(5);
+    await expect(outcome()).resolves.toEqual({ ok: true, size: 5, type: 'application/pdf' });
+  });
+
+  it('does not read a file larger than what local storage is for', async () => {
+    const page = makePage();
+    page.storage.items.set('file', 'data:,earlier');
+    const outcome = start(page);
+    const request = only(page.requests);
+    request.status = 200;
+    request.response = blob(101, '');
+    request.onload?.();
+    expect(page.storage.items.get('file')).toBe('data:,earlier');
+    await expect(outcome()).resolves.toEqual({ ok: true, size: 101, type: '' });
+  });
+
+  it.each([
+    ['an announced length', (r: FakeRequest & Record<string, unknown>) => {
+      r.readyState = 2;
+      r.getResponseHeader = (name: string) => (name === 'Content-Length' ? '1001' : null);
+      (r.onreadystatechange as () => void)();
+    }, 1001],
+    ['what has arrived', (r: FakeRequest & Record<string, unknown>) => (r.onprogress as (e: unknown) => void)({ loaded: 1500 }), 1500],
+    ['the file itself', (r: FakeRequest & Record<string, unknown>) => {
+      r.status = 200;
+      r.response = blob(1001);
+      r.onload?.();
+    }, 1001],
+  ])('gives up a file over the limit by %s, keeping nothing', async (_label, arrive, size) => {
+    const page = makePage();
+    const outcome = start(page);
+    const request = only(page.requests) as FakeRequest & Record<string, unknown>;
+    arrive(request);
+    await expect(outcome()).resolves.toEqual({ ok: false, tooLarge: true, size });
+    expect(page.run("Object.keys(window.__kelboDownloads).length")).toBe(0);
+    expect(page.storage.items.has('file')).toBe(false);
   });
 
   it('still gives the file when the storage refuses it, keeping the earlier entry', async () => {
@@ -167,10 +210,10 @@ describe('buildDownloadFetchScript', () => {
     const outcome = start(page);
     const request = only(page.requests);
     request.status = 200;
-    request.response = {};
+    request.response = blob(5);
     request.onload?.();
     expect(page.storage.items.get('file')).toBe('data:,earlier');
-    await expect(outcome()).resolves.toEqual({ ok: true, dataUrl: 'data:application/pdf;base64,JVBERi0=' });
+    await expect(outcome()).resolves.toEqual({ ok: true, size: 5, type: 'application/pdf' });
   });
 
   it.each([
@@ -190,19 +233,32 @@ describe('buildDownloadFetchScript', () => {
   });
 
   it.each([
-    ['the reader fails', (page: Page) => (page.reader.fails = true), {}],
-    ['the reader gives no text', (page: Page) => (page.reader.result = null), {}],
-    ['there is no response body', () => undefined, null],
-  ])('gives a failure when %s', async (_label, prepare, response) => {
+    ['there is no response body', null],
+    ['the response is not a file', {}],
+  ])('gives a failure when %s', async (_label, response) => {
     const page = makePage();
-    prepare(page);
     const outcome = start(page);
     const request = only(page.requests);
     request.status = 200;
     request.response = response;
     request.onload?.();
     expect(page.storage.items.has('file')).toBe(false);
-    await expect(outcome()).resolves.toEqual({ ok: false, reason: expect.stringMatching(/^file could not be read/) });
+    await expect(outcome()).resolves.toEqual({ ok: false, reason: 'file could not be read' });
+  });
+
+  it.each([
+    ['fails', (page: Page) => (page.reader.fails = true)],
+    ['gives no text', (page: Page) => (page.reader.result = null)],
+  ])('still gives a small file whose copy for local storage %s', async (_label, prepare) => {
+    const page = makePage();
+    prepare(page);
+    const outcome = start(page);
+    const request = only(page.requests);
+    request.status = 200;
+    request.response = blob(5);
+    request.onload?.();
+    expect(page.storage.items.has('file')).toBe(false);
+    await expect(outcome()).resolves.toEqual({ ok: true, size: 5, type: 'application/pdf' });
   });
 
   it.each([
@@ -220,7 +276,7 @@ describe('buildDownloadFetchScript', () => {
     const outcome = start(page);
     const request = only(page.requests);
     request.status = 200;
-    request.response = {};
+    request.response = blob(5);
     request.onload?.();
     expect(page.storage.items.get('file')).toBe('data:application/pdf;base64,JVBERi0=');
     await expect(outcome()).resolves.toMatchObject({ ok: true });

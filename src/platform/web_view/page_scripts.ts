@@ -9,11 +9,6 @@ export const SHARE_HANDLER = 'share';
 /** Key of the page's local storage entry that holds the last downloaded file as a data address. */
 export const DOWNLOAD_STORAGE_KEY = 'file';
 
-/** What the download fetch script's promise gives. */
-export type DownloadReport =
-  | { readonly ok: true; readonly dataUrl: string }
-  | { readonly ok: false; readonly reason: string };
-
 /**
  * Gives the page `navigator.mobileShareText(request)`, which hands the request to the "share"
  * handler and returns nothing. The handler's answer is swallowed in the page, so a refused
@@ -43,16 +38,31 @@ export function scriptStringLiteral(text: string): string {
   });
 }
 
+/** Page-side table of the files being downloaded, by the app's token. */
+const DOWNLOADS = 'window.__kelboDownloads || (window.__kelboDownloads = {})';
+
+/** What the page says when it has a file ready, or could not get it. */
+export type DownloadOpening =
+  | { readonly ok: true; readonly size: number; readonly type: string }
+  | { readonly ok: false; readonly tooLarge: true; readonly size: number }
+  | { readonly ok: false; readonly tooLarge?: false; readonly reason: string };
+
 /**
- * The expression that fetches a download inside the page (with the page's cookies and origin),
- * evaluated with its promise awaited. On status 200 the file is read as a data address, kept under
- * "file" in local storage (best effort: a full storage must not lose the file) and the promise gives
- * `{ ok: true, dataUrl }`; any other status, a network error, an abort, a timeout or a failed read
- * gives `{ ok: false, reason }`, at once where the request cannot even be sent. It settles once.
+ * The expression that fetches a download inside the page (with the page's cookies and origin), to
+ * be evaluated with its promise awaited. The file stays in the page as a blob under `token` for
+ * `buildDownloadSliceScript`; the promise gives `{ ok: true, size, type }`. A file over `maxBytes`
+ * is given up as soon as its announced length (or what has arrived) says so: `{ ok: false,
+ * tooLarge: true, size }`. Any other status, a network error, an abort or a timeout gives `{ ok:
+ * false, reason }`, at once where the request cannot even be sent. A file of at most
+ * `storedUpToBytes` is also kept under "file" in local storage as a data address (best effort; a
+ * larger one would not fit the storage). It settles once.
  */
-export function buildDownloadFetchScript(url: string): string {
+export function buildDownloadOpenScript(url: string, token: string, maxBytes: number, storedUpToBytes: number): string {
   return `(function () {
   var url = ${scriptStringLiteral(url)};
+  var token = ${scriptStringLiteral(token)};
+  var maxBytes = ${Math.floor(maxBytes)};
+  var files = ${DOWNLOADS};
   return new Promise(function (resolve) {
     var settled = false;
     function report(outcome) {
@@ -67,6 +77,10 @@ export function buildDownloadFetchScript(url: string): string {
       return String(error && error.message ? error.message : error);
     }
     var xhr;
+    function tooLarge(size) {
+      report({ ok: false, tooLarge: true, size: size });
+      try { xhr.abort(); } catch (e) {}
+    }
     try {
       xhr = new XMLHttpRequest();
       xhr.open('GET', url, true);
@@ -75,35 +89,51 @@ export function buildDownloadFetchScript(url: string): string {
       fail('request could not start: ' + describe(error));
       return;
     }
+    xhr.onreadystatechange = function () {
+      if (xhr.readyState !== 2 || typeof xhr.getResponseHeader !== 'function') return;
+      var length = Number(xhr.getResponseHeader('Content-Length'));
+      if (length > maxBytes) tooLarge(length);
+    };
+    xhr.onprogress = function (event) {
+      if (event && event.loaded > maxBytes) tooLarge(event.loaded);
+    };
     xhr.onload = function () {
+      if (settled) return;
       if (xhr.status !== 200) {
         fail('status ' + xhr.status);
         return;
       }
-      var reader = new FileReader();
-      reader.onload = function () {
-        var result = reader.result;
-        if (typeof result !== 'string') {
-          fail('file could not be read');
-          return;
-        }
-        try {
-          window.localStorage.setItem('${DOWNLOAD_STORAGE_KEY}', result);
-        } catch (storeError) {
-          // Storage full or off: the app still gets the file below.
-        }
-        report({ ok: true, dataUrl: result });
-      };
-      reader.onerror = function () {
+      var blob = xhr.response;
+      if (!blob || typeof blob.size !== 'number' || typeof blob.slice !== 'function') {
         fail('file could not be read');
+        return;
+      }
+      if (blob.size > maxBytes) {
+        tooLarge(blob.size);
+        return;
+      }
+      files[token] = blob;
+      var ready = function () {
+        report({ ok: true, size: blob.size, type: String(blob.type || '') });
       };
-      reader.onabort = function () {
-        fail('file reading aborted');
-      };
+      if (blob.size > ${Math.floor(storedUpToBytes)}) {
+        ready();
+        return;
+      }
       try {
-        reader.readAsDataURL(xhr.response);
+        var reader = new FileReader();
+        reader.onload = function () {
+          try {
+            if (typeof reader.result === 'string') window.localStorage.setItem('${DOWNLOAD_STORAGE_KEY}', reader.result);
+          } catch (storeError) {
+            // Storage full or off: the app still gets the file.
+          }
+          ready();
+        };
+        reader.onerror = ready;
+        reader.readAsDataURL(blob);
       } catch (readError) {
-        fail('file could not be read: ' + describe(readError));
+        ready();
       }
     };
     xhr.onerror = function () {
@@ -121,5 +151,37 @@ export function buildDownloadFetchScript(url: string): string {
       fail('request could not be sent: ' + describe(error));
     }
   });
+})()`;
+}
+
+/**
+ * The expression that reads `length` bytes from `offset` of the file kept under `token`, to be
+ * evaluated with its promise awaited: the promise gives the bytes as base64 (the file system decodes
+ * them). It fails when the file is no longer in the page (the page went away).
+ */
+export function buildDownloadSliceScript(token: string, offset: number, length: number): string {
+  return `(function () {
+  var file = (${DOWNLOADS})[${scriptStringLiteral(token)}];
+  if (!file) throw new Error('the file is no longer in the page');
+  return new Promise(function (resolve, reject) {
+    var reader = new FileReader();
+    reader.onload = function () {
+      var result = String(reader.result);
+      resolve(result.slice(result.indexOf(',') + 1));
+    };
+    reader.onerror = function () {
+      reject(new Error('a slice could not be read'));
+    };
+    reader.readAsDataURL(file.slice(${Math.floor(offset)}, ${Math.floor(offset + length)}));
+  });
+})()`;
+}
+
+/** The expression that lets the page drop the file kept under `token`. */
+export function buildDownloadReleaseScript(token: string): string {
+  return `(function () {
+  var files = window.__kelboDownloads;
+  if (files) delete files[${scriptStringLiteral(token)}];
+  return null;
 })()`;
 }

@@ -27,20 +27,42 @@ function installed(file: string): string {
   return fs.readFileSync(path.join(libraryDir, file), 'utf8');
 }
 
-/** The lines the patch adds, per patched file (paths inside the library). */
-function addedLinesByFile(patch: string): Map<string, string[]> {
-  const files = new Map<string, string[]>();
-  let current: string[] | null = null;
+/** The lines the patch adds and the lines it removes, per patched file (paths inside the library). */
+function changedLinesByFile(patch: string): Map<string, { added: string[]; removed: Set<string> }> {
+  const files = new Map<string, { added: string[]; removed: Set<string> }>();
+  let current: { added: string[]; removed: Set<string> } | null = null;
   for (const line of patch.split('\n')) {
     const header = /^\+\+\+ b\/node_modules\/react-native-webview\/(.+)$/.exec(line);
     if (header?.[1] != null) {
-      current = [];
+      current = { added: [], removed: new Set() };
       files.set(header[1], current);
     } else if (current && line.startsWith('+') && !line.startsWith('+++') && line.trim() !== '+') {
-      current.push(line.slice(1));
+      current.added.push(line.slice(1));
+    } else if (current && line.startsWith('-') && !line.startsWith('---')) {
+      current.removed.add(line.slice(1));
     }
   }
   return files;
+}
+
+/**
+ * The lines a patch adds that must be in the installed sources: all of them, except those that a
+ * later patch of the same file takes out again (it builds on the earlier one).
+ */
+function expectedLinesByFile(name: string): Map<string, string[]> {
+  const patches = libraryPatches();
+  const own = changedLinesByFile(fs.readFileSync(path.join(patchesDir, name), 'utf8'));
+  const later = patches
+    .slice(patches.findIndex((p) => p.name === name) + 1)
+    .map((p) => changedLinesByFile(fs.readFileSync(path.join(patchesDir, p.name), 'utf8')));
+  const expected = new Map<string, string[]>();
+  for (const [file, { added }] of own) {
+    expected.set(
+      file,
+      added.filter((line) => !later.some((patch) => patch.get(file)?.removed.has(line) === true)),
+    );
+  }
+  return expected;
 }
 
 describe('react-native-webview patches', () => {
@@ -61,8 +83,8 @@ describe('react-native-webview patches', () => {
     expect(patches.map((p) => p.sequence)).toEqual(patches.map((_p, i) => i + 1));
   });
 
-  it.each(libraryPatches().map((p) => [p.name]))('%s has every line it adds in the installed sources, in order', (name) => {
-    const files = addedLinesByFile(fs.readFileSync(path.join(patchesDir, name), 'utf8'));
+  it.each(libraryPatches().map((p) => [p.name]))('%s has every line it adds (and no later patch takes out) in the installed sources, in order', (name) => {
+    const files = expectedLinesByFile(name);
     expect(files.size).toBeGreaterThan(0);
     const missing: string[] = [];
     for (const [file, lines] of files) {
@@ -86,7 +108,13 @@ describe('react-native-webview patches', () => {
     ['navigations carry their main-frame flag', `${javaDir}/RNCWebViewClient.java`, 'request.isForMainFrame()'],
     ['a page start is told from a history update', `${javaDir}/RNCWebViewClient.java`, 'event.putBoolean("pageStarted", true);'],
     ['messages carry their sending frame', `${javaDir}/RNCWebView.java`, 'data.putBoolean("isMainFrame", isMainFrame);'],
-    ['document-start scripts reach every frame', `${javaDir}/RNCWebView.java`, 'WebViewCompat.addDocumentStartJavaScript('],
+    ['document-start scripts reach the site frames only', `${javaDir}/RNCWebView.java`, 'WebViewCompat.addDocumentStartJavaScript(this, script, origins);'],
+    ['the message listener hears the site frames only', `${javaDir}/RNCWebView.java`, 'WebViewCompat.addWebMessageListener(webView, JAVASCRIPT_INTERFACE, origins, this.bridgeListener);'],
+    ['foreign main-frame navigations are cancelled natively', `${javaDir}/RNCWebViewClient.java`, 'new TopForeignNavigationEvent('],
+    ['foreign main-frame requests get no page', `${javaDir}/RNCWebViewClient.java`, 'public WebResourceResponse shouldInterceptRequest(WebView view, WebResourceRequest request)'],
+    ['the foreign-navigation event reaches JS', 'android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java', 'MapBuilder.of("registrationName", "onForeignNavigation")'],
+    ['the site reaches the view', 'src/RNCWebViewNativeComponent.ts', 'siteHost?: string;'],
+    ['location is for site origins only', `${javaDir}/RNCWebChromeClient.java`, 'if (siteRule == null || !siteRule.matches(origin)) {'],
     ['downloads can go to JS', `${javaDir}/RNCWebViewManagerImpl.kt`, 'TopFileDownloadEvent(RNCWebViewWrapper.getReactTagFromWebView(webView), event)'],
     ['the download prop reaches the view', 'android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java', 'mRNCWebViewManagerImpl.setHasOnFileDownload(view, value);'],
     ['the ref can load a URL', 'src/WebView.android.tsx', 'Commands.loadUrl(webViewRef.current, url)'],
@@ -97,6 +125,13 @@ describe('react-native-webview patches', () => {
     ['serif text is drawn sans-serif', `${javaDir}/RNCWebViewManagerImpl.kt`, 'settings.serifFontFamily = "sans-serif"'],
   ])('makes sure %s', (_what, file, marker) => {
     expect(installed(file)).toContain(marker);
+  });
+
+  it('never asks JavaScript about a navigation (the library allowed the load when no answer came in 250 ms)', () => {
+    const source = installed(`${javaDir}/RNCWebViewClient.java`);
+    expect(source).not.toContain('dispatchDirectShouldStartLoadWithRequest');
+    expect(source).not.toContain('defaulting to allow loading');
+    expect(installed(`${javaDir}/RNCWebView.java`)).not.toContain('Set.of("*")');
   });
 
   it("applies the app's settings after the library's defaults, which would otherwise undo content access", () => {

@@ -31,6 +31,25 @@ export interface WebResourceError {
   readonly description: string;
 }
 
+/** The store site as the web view's own gates know it: scheme, host (subdomains included), port. */
+export interface SiteOrigin {
+  readonly scheme: string;
+  readonly host: string;
+  /** null: the scheme's default port. */
+  readonly port: number | null;
+}
+
+/** A download the page started. */
+export interface DownloadRequest {
+  readonly url: string;
+  /** Whether a frame of the site started it (the web view knows, or a site frame announced it). */
+  readonly fromSiteFrame: boolean;
+  /** The response's media type, when the platform tells it. */
+  readonly mimeType: string | null;
+  /** The response's length in bytes, when the platform tells it. */
+  readonly contentLength: number | null;
+}
+
 export interface NavigationAction {
   readonly request: WebRequest;
   readonly isForMainFrame: boolean;
@@ -97,15 +116,22 @@ export interface EmbeddedWebViewProps {
   readonly pullToRefresh?: PullToRefreshState;
   readonly style?: StyleProp<ViewStyle>;
   onWebViewCreated(handle: WebViewHandle): void;
-  /** Must answer synchronously: the platform allows the load if no answer comes in time. */
+  /** The site; the web view keeps every other page out of its main frame whatever the app's thread does. */
+  readonly site: SiteOrigin;
+  /**
+   * Decides a navigation (the preview's web view holds it until the answer comes). The Android web
+   * view decides natively by the same site rule and never asks.
+   */
   shouldOverrideUrlLoading(action: NavigationAction): NavigationDecision;
+  /** A main-frame navigation to a foreign address that the web view itself has cancelled (Android). */
+  onForeignNavigation(url: string): void;
   onLoadStart(url: string | null): void;
   onProgressChanged(percent: number): void;
   onLoadStop(url: string | null): void;
   onReceivedError(request: ResourceRequest, error: WebResourceError): void;
   onUpdateVisitedHistory(url: string | null, isReload: boolean): void;
   /** When given, downloads come here instead of the platform's download manager. */
-  onDownloadStart?(handle: WebViewHandle, url: string): void;
+  onDownloadStart?(handle: WebViewHandle, download: DownloadRequest): void;
   /** The renderer process crashed or was killed; the web view is unusable. */
   onRenderProcessGone(didCrash: boolean): void;
   /** The main frame's vertical scroll offset in logical pixels, as the page scrolls. */

@@ -29,9 +29,36 @@ export function isEvalResultMessage(value: unknown): value is EvalResultMessage 
   );
 }
 
+export const DOWNLOAD_INTENT_KIND = 'kelbo-download-intent';
+
+/**
+ * A site frame's word that it is about to download an address (a link with `download`, a blob: or
+ * data: link): the Android web view's download event does not say which frame started it.
+ */
+export interface DownloadIntentMessage {
+  readonly kind: typeof DOWNLOAD_INTENT_KIND;
+  /** `downloadFingerprint` of the address. */
+  readonly fingerprint: string;
+}
+
+function isDownloadIntentMessage(value: unknown): value is DownloadIntentMessage {
+  if (typeof value !== 'object' || value === null) return false;
+  const message = value as Record<string, unknown>;
+  return message.kind === DOWNLOAD_INTENT_KIND && typeof message.fingerprint === 'string';
+}
+
+/**
+ * An address short enough to announce and compare: a long one (a data: address holds its whole
+ * file) by its first 256 characters and its length. The page-side announcer writes the same.
+ */
+export function downloadFingerprint(url: string): string {
+  return url.length <= 512 ? url : `${url.slice(0, 256)}\u2026${url.length}`;
+}
+
 export type PageMessage =
   | { readonly type: 'call'; readonly call: BridgeCallMessage }
   | { readonly type: 'evalResult'; readonly result: EvalResultMessage }
+  | { readonly type: 'downloadIntent'; readonly fingerprint: string }
   | { readonly type: 'other' };
 
 /** Reads one message; anything that is not ours (the site may post its own) is 'other'. */
@@ -45,5 +72,6 @@ export function parsePageMessage(data: unknown): PageMessage {
   }
   if (isBridgeCallMessage(value)) return { type: 'call', call: value };
   if (isEvalResultMessage(value)) return { type: 'evalResult', result: value };
+  if (isDownloadIntentMessage(value)) return { type: 'downloadIntent', fingerprint: value.fingerprint };
   return { type: 'other' };
 }

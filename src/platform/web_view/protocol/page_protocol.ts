@@ -7,10 +7,13 @@ import { runBridgeCall } from './bridge_calls';
 import { buildEvaluationScripts, PendingEvaluations } from './evaluations';
 import { parsePageMessage } from './page_messages';
 import { webViewRemoved } from './protocol_errors';
+import { isSiteSender } from './sender_rule';
 
 export interface PageTransport {
   /** Runs a script in the main frame's current document; nothing comes back. */
   injectIntoMainFrame(script: string): void;
+  /** A site frame announced a download (its `downloadFingerprint`); for a transport that cannot tell the frame. */
+  downloadAnnounced?(fingerprint: string): void;
 }
 
 /** The frame a message came from. */
@@ -29,13 +32,18 @@ export class PageProtocol {
   ) {}
 
   /**
-   * One message the page posted. Answers can only be injected into the main frame, so a sub-frame's
-   * call runs without an answer (its call ids are its own) and its evaluation results are ignored.
+   * One message the page posted. Only the site's own documents are heard: anything else is dropped
+   * before it is parsed (a third-party frame that floods the channel costs one origin check each).
+   * Evaluations run in the main frame, so only the main frame's answers count; a sub-frame's call
+   * runs without an answer (its call ids are its own).
    */
   receive(data: unknown, frame: MessageFrame): void {
+    if (!isSiteSender({ origin: frame.origin })) return;
     const message = parsePageMessage(data);
     if (message.type === 'evalResult') {
       if (frame.isMainFrame) this.evaluations.settle(message.result);
+    } else if (message.type === 'downloadIntent') {
+      this.transport.downloadAnnounced?.(message.fingerprint);
     } else if (message.type === 'call') {
       runBridgeCall(message.call, this.handlers(), { origin: frame.origin }, (settleScript) => {
         if (frame.isMainFrame) this.transport.injectIntoMainFrame(settleScript);

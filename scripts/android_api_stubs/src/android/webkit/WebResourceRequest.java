@@ -6,4 +6,5 @@ import java.util.Map;
 public interface WebResourceRequest {
   Uri getUrl();
   boolean isForMainFrame();
+  String getMethod();
 }

@@ -1,0 +1,72 @@
+import com.reactnativecommunity.webview.SiteAddressRule;
+
+import java.nio.charset.StandardCharsets;
+import java.nio.file.Files;
+import java.nio.file.Paths;
+import java.util.Base64;
+import java.util.List;
+
+/**
+ * Runs SiteAddressRule over the shared table of site addresses. Each line of the cases file (written
+ * by site_rule_test.mjs from src/utils/site_address_cases.json) is: scheme, host, port (-1: none),
+ * the address in base64, the expected answer; tab-separated. Prints each failure; exit 1 on any.
+ */
+public final class SiteAddressRuleTest {
+    public static void main(String[] args) throws Exception {
+        List<String> lines = Files.readAllLines(Paths.get(args[0]), StandardCharsets.UTF_8);
+        int failures = 0;
+        int cases = 0;
+        for (String line : lines) {
+            if (line.isEmpty()) {
+                continue;
+            }
+            String[] fields = line.split("\t", -1);
+            SiteAddressRule rule = new SiteAddressRule(fields[0], fields[1], Integer.parseInt(fields[2]));
+            String address = new String(Base64.getDecoder().decode(fields[3]), StandardCharsets.UTF_8);
+            boolean expected = Boolean.parseBoolean(fields[4]);
+            cases++;
+            if (rule.matches(address) != expected) {
+                failures++;
+                System.out.println("FAIL " + rule + " " + quoted(address) + ": expected " + expected);
+            }
+        }
+        failures += check("null address", !new SiteAddressRule("https", "store.example", -1).matches(null));
+        failures += check(
+                "origin rules without a port",
+                new SiteAddressRule("https", "Store.Example", -1).originRules().toString()
+                        .equals("[https://store.example, https://*.store.example]"));
+        failures += check(
+                "origin rules with the default port",
+                new SiteAddressRule("https", "store.example", 443).originRules().toString()
+                        .equals("[https://store.example, https://*.store.example]"));
+        failures += check(
+                "origin rules with a port",
+                new SiteAddressRule("http", "localhost", 8090).originRules().toString()
+                        .equals("[http://localhost:8090, http://*.localhost:8090]"));
+        failures += check("a bad host is refused", refuses("https", "store.example/x", -1));
+        failures += check("a bad port is refused", refuses("https", "store.example", 70000));
+        failures += check("a bad scheme is refused", refuses("1https", "store.example", -1));
+        System.out.println("SiteAddressRule: " + cases + " table cases, " + failures + " failures");
+        System.exit(failures == 0 ? 0 : 1);
+    }
+
+    private static int check(String what, boolean ok) {
+        if (!ok) {
+            System.out.println("FAIL " + what);
+        }
+        return ok ? 0 : 1;
+    }
+
+    private static boolean refuses(String scheme, String host, int port) {
+        try {
+            new SiteAddressRule(scheme, host, port);
+            return false;
+        } catch (IllegalArgumentException expected) {
+            return true;
+        }
+    }
+
+    private static String quoted(String text) {
+        return "\"" + text.replace("\\", "\\\\").replace("\"", "\\\"") + "\"";
+    }
+}

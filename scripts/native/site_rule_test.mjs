@@ -1,0 +1,60 @@
+#!/usr/bin/env node
+// The web view's native site rule (SiteAddressRule.java, added by the react-native-webview patch)
+// against the same table of addresses as the app's JavaScript rule. Needs a JDK (javac, java).
+//
+//   node scripts/native/site_rule_test.mjs      (also run by npm run check:android)
+
+import { Buffer } from 'node:buffer';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const RULE = path.join(
+  REPO,
+  'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/SiteAddressRule.java',
+);
+const TEST = path.join(REPO, 'scripts/native/SiteAddressRuleTest.java');
+const TABLE = path.join(REPO, 'src/utils/site_address_cases.json');
+
+/** Runs the Java test; resolves to its output, throws with the output when it fails. */
+export function runSiteRuleTest() {
+  if (!fs.existsSync(RULE)) {
+    throw new Error(`${path.relative(REPO, RULE)} is missing: is the react-native-webview patch applied (npm ci)?`);
+  }
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'site-rule-'));
+  try {
+    const table = JSON.parse(fs.readFileSync(TABLE, 'utf8'));
+    const lines = [];
+    for (const { site, cases } of table.sites) {
+      for (const [address, belongs] of cases) {
+        const encoded = Buffer.from(address, 'utf8').toString('base64');
+        lines.push([site.scheme, site.host, site.port ?? -1, encoded, belongs].join('\t'));
+      }
+    }
+    const casesFile = path.join(work, 'cases.tsv');
+    fs.writeFileSync(casesFile, `${lines.join('\n')}\n`);
+    const classes = path.join(work, 'classes');
+    const javac = spawnSync('javac', ['-encoding', 'UTF-8', '-d', classes, RULE, TEST], { encoding: 'utf8' });
+    if (javac.error || javac.status !== 0) {
+      throw new Error(`javac failed: ${javac.error?.message ?? ''}${javac.stdout}${javac.stderr}`);
+    }
+    const java = spawnSync('java', ['-cp', classes, 'SiteAddressRuleTest', casesFile], { encoding: 'utf8' });
+    const output = `${java.stdout ?? ''}${java.stderr ?? ''}`.trim();
+    if (java.error || java.status !== 0) throw new Error(`SiteAddressRuleTest failed:\n${output}`);
+    return output;
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  try {
+    console.log(runSiteRuleTest());
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+}

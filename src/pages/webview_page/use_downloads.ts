@@ -1,0 +1,32 @@
+// The page's downloads (one at a time, for the site only), and the clearing of files shared in
+// earlier runs when the page is attached.
+import { useEffect, useState } from 'react';
+
+import { config } from '../../config';
+import { runDetached } from '../../utils/detached';
+import { reportError } from '../../utils/error_reporter';
+import { Downloads, deleteOldSharedFiles } from './downloads';
+import type { LaunchGate } from './launch_gate';
+import { launchExternally } from './navigation_decision';
+
+export function useDownloads(launches: LaunchGate): Downloads {
+  const [downloads] = useState(
+    () =>
+      new Downloads({
+        // Web addresses the app does not fetch itself go to the browser, as page launches do.
+        handToSystem: (url) => {
+          if (launches.admit(url)) void launchExternally(url);
+        },
+        report: (error) => reportError(error, 'download'),
+        maxBytes: config.maxDownloadMb * 1024 * 1024,
+        now: () => Date.now(),
+      }),
+  );
+  // Files shared in earlier runs have had a day to reach the app they were shared with.
+  useEffect(() => {
+    runDetached('shared files', async () => {
+      deleteOldSharedFiles();
+    });
+  }, []);
+  return downloads;
+}

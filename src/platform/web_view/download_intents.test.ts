@@ -1,0 +1,96 @@
+import vm from 'node:vm';
+
+import { DOWNLOAD_INTENT_SCRIPT, DownloadIntents } from './download_intents';
+import { downloadFingerprint } from './protocol/page_messages';
+
+/** A site frame with just enough DOM for the announcer: links, a capturing click listener, posts. */
+function page() {
+  const posted: unknown[] = [];
+  const listeners: ((event: { target: unknown }) => void)[] = [];
+  class HTMLAnchorElement {
+    tagName = 'A';
+    parentElement = null;
+    isConnected = false;
+    constructor(
+      public href: string,
+      private readonly attributes: Record<string, string>,
+    ) {}
+    hasAttribute(name: string) {
+      return name in this.attributes || (name === 'href' && this.href !== '');
+    }
+    click() {
+      // What the browser does: a link in the document dispatches a click the document hears.
+      if (this.isConnected) for (const listener of listeners) listener({ target: this });
+    }
+  }
+  const context = vm.createContext({
+    HTMLAnchorElement,
+    document: { addEventListener: (_type: string, listener: (event: { target: unknown }) => void) => listeners.push(listener) },
+    ReactNativeWebView: { postMessage: (data: string) => posted.push(JSON.parse(data)) },
+  });
+  vm.runInContext('var window = this;', context);
+  vm.runInContext(DOWNLOAD_INTENT_SCRIPT, context);
+  vm.runInContext(DOWNLOAD_INTENT_SCRIPT, context); // twice: installs once
+  const link = (href: string, attributes: Record<string, string> = {}, connected = true) => {
+    const anchor = new HTMLAnchorElement(href, attributes);
+    anchor.isConnected = connected;
+    return anchor;
+  };
+  const tap = (target: unknown) => listeners.forEach((listener) => listener({ target }));
+  return { posted, link, tap };
+}
+
+describe('DOWNLOAD_INTENT_SCRIPT', () => {
+  it('announces links that download, tapped or clicked by a script, in the page or not, once each', () => {
+    const { posted, link, tap } = page();
+    tap(link('https://store.example/files/a.pdf', { download: '' }));
+    link('blob:https://store.example/9f', { download: 'x.csv' }, false).click();
+    link('blob:https://store.example/10', { download: 'y.csv' }, true).click();
+    const data = `data:text/plain;base64,${'A'.repeat(2000)}`;
+    tap(link(data));
+    expect(posted).toEqual([
+      { kind: 'kelbo-download-intent', fingerprint: 'https://store.example/files/a.pdf' },
+      { kind: 'kelbo-download-intent', fingerprint: 'blob:https://store.example/9f' },
+      { kind: 'kelbo-download-intent', fingerprint: 'blob:https://store.example/10' },
+      { kind: 'kelbo-download-intent', fingerprint: downloadFingerprint(data) },
+    ]);
+  });
+
+  it('says nothing of ordinary links', () => {
+    const { posted, link, tap } = page();
+    tap(link('https://store.example/catalog'));
+    link('https://store.example/p/1', {}, false).click();
+    expect(posted).toEqual([]);
+  });
+});
+
+describe('DownloadIntents', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('matches an announcement made before or just after the download, once', async () => {
+    const intents = new DownloadIntents();
+    intents.record('blob:a');
+    await expect(intents.take('blob:a')).resolves.toBe(true);
+    const late = intents.take('blob:b');
+    intents.record('blob:b');
+    await expect(late).resolves.toBe(true);
+    // Used up: the same download again is no site frame's.
+    const again = intents.take('blob:a');
+    jest.advanceTimersByTime(500);
+    await expect(again).resolves.toBe(false);
+  });
+
+  it('forgets announcements after ten seconds, and gives up waiting when the web view goes', async () => {
+    let now = 0;
+    const intents = new DownloadIntents(() => now);
+    intents.record('data:x');
+    now = 10_000;
+    const stale = intents.take('data:x');
+    jest.advanceTimersByTime(500);
+    await expect(stale).resolves.toBe(false);
+    const waiting = intents.take('data:y', 5000);
+    intents.dispose();
+    await expect(waiting).resolves.toBe(false);
+  });
+});
