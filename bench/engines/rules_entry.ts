@@ -15,6 +15,7 @@ import './host_globals';
 
 import { config } from '../../src/config';
 import { _initUri } from '../../src/pages/webview_page/init_uri';
+import { LaunchGate } from '../../src/pages/webview_page/launch_gate';
 import { _overrideUrlLoading, decideNavigation } from '../../src/pages/webview_page/navigation_decision';
 import type { NavigationAction } from '../../src/platform/web_view/web_view_types';
 import { parseDataUrl } from '../../src/utils/data_url';
@@ -230,7 +231,9 @@ function run() {
   operations['new URL() alone'] = measure(timed, (address) => tryParseUri(address.text), kindOf);
   operations['isAssociatedKelboUri (parsed URL)'] = measure(timed, (address) => isAssociatedKelboUri(parsed.get(address)), kindOf);
   operations.decideNavigation = measure(timed, (address) => decideNavigation(actions.get(address) as NavigationAction), kindOf);
-  operations._overrideUrlLoading = measure(timed, (address) => _overrideUrlLoading(actions.get(address) as NavigationAction), kindOf);
+  // Every launch admitted, so the figure is the decision and the launch hand-off, never a held-back report.
+  const admitAll = new LaunchGate({ now: () => 0, isInBackground: () => false, report: () => undefined }, 0);
+  operations._overrideUrlLoading = measure(timed, (address) => _overrideUrlLoading(actions.get(address) as NavigationAction, admitAll), kindOf);
   operations['site check on the raw text'] = measure(timed, (address) => isSiteAddressText(address.text), kindOf);
 
   const siteUris = timed.map((address) => parsed.get(address)).filter((uri): uri is URL => uri != null && isAssociatedKelboUri(uri));
