@@ -296,10 +296,15 @@ describe('Downloads', () => {
   });
 
   it('hands foreign web addresses to the system, also while a download runs', async () => {
-    const { list, handle, system } = downloads();
-    void list.start(handle, request('https://store.example/a.pdf'));
+    const { list, handle, system, serve } = downloads();
+    const first = list.start(handle, request('https://store.example/a.pdf'));
     await list.start(handle, request('https://partner.example/manual.pdf'));
     expect(system).toEqual(['https://partner.example/manual.pdf']);
+    // The store's own download still ends (and leaves no evaluation waiting on its time limit).
+    await new Promise((resolve) => setImmediate(resolve));
+    serve('https://store.example/a.pdf', 200, bytesOf(3), 'application/pdf');
+    await settle(first);
+    expect(fakes.share.started).toHaveLength(1);
   });
 
   it('reports refused downloads at most once a second, counting the rest', async () => {
