@@ -113,6 +113,8 @@ describe('the preview shows what the phone shows', () => {
         if (testId === 'link-tel') await screenshot(page, 'preview-open-in-dialer');
         await page.getByTestId('system-sheet-close').click();
         await sheet.waitFor({ state: 'detached' });
+        // The app launches at most one foreign address a second; a shopper is slower than that.
+        await page.waitForTimeout(1100);
       }
       assert.deepEqual(
         (await systemLog(page)).filter((line) => line.startsWith('launch ')),
