@@ -73,7 +73,7 @@ function images() {
     // Splash (on white): the mark in amber with the name under it.
     'splash_icon.png': canvas(
       place(drawing('mark', { [BAG]: amber['500'], [LETTER]: '#FFFFFF' }), 18, 2, 64) +
-        place(drawing('wordmark', { '#FF6F00': amber['900'] }), 20, 68, 60, 60 * (38 / 105)),
+        place(drawing('wordmark', { '#FF6F00': amber['900'] }), 20, 68, 60, 60 * (38 / 108)),
     ),
   };
 }
