@@ -57,6 +57,8 @@ const SENTRY_SLUG_RE = /^[a-z0-9][a-z0-9_-]*$/;
  * @property {RegExp} pattern
  * @property {string} expected what a good value looks like, for the message
  * @property {boolean} [native] an APP_* id: checked in every profile when given
+ * @property {boolean} [optional] never required; checked in every profile when given (the app
+ *   refuses a malformed value when it starts, so the build must refuse it first)
  * @property {boolean} [secret] never echo the value in a message
  */
 
@@ -107,6 +109,12 @@ const RULES = [
     pattern: VERSION_CODE_RE,
     expected: `a whole number from 1 to ${MAX_VERSION_CODE}, higher than the last upload`,
     native: true,
+  },
+  {
+    name: 'EXPO_PUBLIC_MAX_DOWNLOAD_MB',
+    pattern: /^(?=[0-9.]*[1-9])(?:[0-9]+(?:\.[0-9]+)?|\.[0-9]+)$/,
+    expected: 'a positive number of megabytes, e.g. 100 (unset: 100)',
+    optional: true,
   },
 ];
 
@@ -175,10 +183,10 @@ function resolveBuildSettings(env) {
   const values = {};
 
   for (const rule of RULES) {
-    if (!release && !rule.native) continue;
+    if (!release && !rule.native && !rule.optional) continue;
     const value = read(env, rule.name);
     if (value == null) {
-      if (release) problems.push(`${rule.name} is not set: expected ${rule.expected}`);
+      if (release && !rule.optional) problems.push(`${rule.name} is not set: expected ${rule.expected}`);
       continue;
     }
     if (!rule.pattern.test(value)) {

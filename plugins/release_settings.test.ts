@@ -112,6 +112,10 @@ describe('resolveBuildSettings', () => {
     ['EXPO_PUBLIC_STORE_PORT', '8443'],
     ['SENTRY_ORG', 'Shop Org'],
     ['SENTRY_URL', 'http://sentry.example/'],
+    ['EXPO_PUBLIC_MAX_DOWNLOAD_MB', '0'],
+    ['EXPO_PUBLIC_MAX_DOWNLOAD_MB', '-5'],
+    ['EXPO_PUBLIC_MAX_DOWNLOAD_MB', '100MB'],
+    ['EXPO_PUBLIC_MAX_DOWNLOAD_MB', '1,5'],
   ])('refuses %s = %j in a release', (name, value) => {
     const problems = problemsOf({ ...GOOD_RELEASE, [name]: value });
     expect(problems).toHaveLength(1);
@@ -127,6 +131,8 @@ describe('resolveBuildSettings', () => {
     ['APP_VERSION_NAME', '2.5.1-rc.1'],
     ['APP_VERSION_CODE', '2100000000'],
     ['SENTRY_URL', 'https://sentry.example.com/'],
+    ['EXPO_PUBLIC_MAX_DOWNLOAD_MB', '250'],
+    ['EXPO_PUBLIC_MAX_DOWNLOAD_MB', '0.5'],
   ])('accepts %s = %j in a release', (name, value) => {
     expect(problemsOf({ ...GOOD_RELEASE, [name]: value })).toEqual([]);
   });
@@ -169,6 +175,13 @@ describe('resolveBuildSettings', () => {
       EXPO_PUBLIC_SUGGEST_BASE_URL: 'http://127.0.0.1:8091',
     };
     expect(resolveBuildSettings(preview)).toMatchObject({ profile: 'preview', storeHost: 'store.localhost' });
+  });
+
+  it('checks the download limit in every profile when it is given: the app would refuse to start with a bad one', () => {
+    expect(problemsOf({ EXPO_PUBLIC_MAX_DOWNLOAD_MB: 'lots' })).toEqual([
+      expect.stringContaining('EXPO_PUBLIC_MAX_DOWNLOAD_MB is malformed'),
+    ]);
+    expect(problemsOf({ EXPO_PUBLIC_MAX_DOWNLOAD_MB: '' })).toEqual([]);
   });
 
   it('checks native ids in every profile when they are given', () => {
