@@ -20,6 +20,9 @@ import { tryParseUri } from '../../utils/uri_parsing';
 
 /** How long the page may take to fetch a file before the download is given up. */
 export const DOWNLOAD_TIMEOUT_MS = 120_000;
+/** The page's request gives up a little earlier, with its own "timed out": nothing it fetches
+ * arrives after the app has stopped waiting (and would sit in the page's memory). */
+export const DOWNLOAD_REQUEST_TIMEOUT_MS = DOWNLOAD_TIMEOUT_MS - 5_000;
 /** How long the page may take to read one slice. */
 export const SLICE_TIMEOUT_MS = 30_000;
 /** Bytes per slice: what the app holds of a file at a time (as base64, a third more). */
@@ -104,7 +107,7 @@ export async function _onDownloadStartRequest(
   let file: FileInProgress | null = null;
   try {
     const opening = readOpening(
-      await controller.evaluateJavascript(buildDownloadOpenScript(url, token, maxBytes, SLICE_BYTES), {
+      await controller.evaluateJavascript(buildDownloadOpenScript(url, token, maxBytes, SLICE_BYTES, DOWNLOAD_REQUEST_TIMEOUT_MS), {
         awaitPromise: true,
         timeoutMs: DOWNLOAD_TIMEOUT_MS,
       }),

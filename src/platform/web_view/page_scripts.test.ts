@@ -24,6 +24,7 @@ interface FakeRequest {
   opened: [string, string, boolean] | null;
   aborted: boolean;
   responseType: string;
+  timeout?: number;
   status: number;
   response: unknown;
   sent: boolean;
@@ -135,7 +136,7 @@ describe('buildDownloadOpenScript', () => {
   /** Starts the fetch in the page; `outcome()` is what its promise gave (a plain copy), or 'pending'. */
   function start(page: Page, url = address) {
     let outcome: unknown = 'pending';
-    void (page.run(buildDownloadOpenScript(url, 'token-1', 1000, 100)) as Promise<unknown>).then((value) => {
+    void (page.run(buildDownloadOpenScript(url, 'token-1', 1000, 100, 115_000)) as Promise<unknown>).then((value) => {
       outcome = JSON.parse(JSON.stringify(value));
     });
     return async () => {
@@ -150,6 +151,8 @@ describe('buildDownloadOpenScript', () => {
     const request = only(page.requests);
     expect(request.opened).toEqual(['GET', address, true]);
     expect(request.responseType).toBe('blob');
+    // Ends before the app stops waiting (its own limit is longer), so no file arrives late.
+    expect(request.timeout).toBe(115_000);
     expect(request.sent).toBe(true);
     await expect(outcome()).resolves.toBe('pending');
     expect(page.messages).toEqual([]);

@@ -55,9 +55,16 @@ export type DownloadOpening =
  * tooLarge: true, size }`. Any other status, a network error, an abort or a timeout gives `{ ok:
  * false, reason }`, at once where the request cannot even be sent. A file of at most
  * `storedUpToBytes` is also kept under "file" in local storage as a data address (best effort; a
- * larger one would not fit the storage). It settles once.
+ * larger one would not fit the storage). The request itself ends after `requestTimeoutMs`, so no
+ * file arrives in the page once the app has stopped waiting for it. It settles once.
  */
-export function buildDownloadOpenScript(url: string, token: string, maxBytes: number, storedUpToBytes: number): string {
+export function buildDownloadOpenScript(
+  url: string,
+  token: string,
+  maxBytes: number,
+  storedUpToBytes: number,
+  requestTimeoutMs: number,
+): string {
   return `(function () {
   var url = ${scriptStringLiteral(url)};
   var token = ${scriptStringLiteral(token)};
@@ -85,6 +92,7 @@ export function buildDownloadOpenScript(url: string, token: string, maxBytes: nu
       xhr = new XMLHttpRequest();
       xhr.open('GET', url, true);
       xhr.responseType = 'blob';
+      xhr.timeout = ${Math.floor(requestTimeoutMs)};
     } catch (error) {
       fail('request could not start: ' + describe(error));
       return;
