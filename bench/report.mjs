@@ -363,8 +363,8 @@ preview builds only) and its resource timings break the app's share down.
 code: here the store's first request leaves ${ms(r.app.median)} ms after navigation start, against ${ms(r.baseline.median)} ms
 for a plain frame of the store, so the app adds about ${ms(f.appShare)} ms (${times(f.ratio)}) before the first byte of
 the shop can even be asked for. The biggest step is evaluating the bundle (the mark \`bundle evaluated\` comes at
-${ms(evaluated)} ms, while the scripts have arrived by ${ms(r.scriptsEnd.median)} ms); mounting, the launch link, the
-settings and creating the web view take the app to ${ms(created)} ms, and the web view's reachability probe
+${ms(evaluated)} ms, while the scripts have arrived by ${ms(r.scriptsEnd.median)} ms); mounting, the launch link and
+creating the web view take the app to ${ms(created)} ms, and the web view's reachability probe
 (${ms(r.probe.median)} ms median) comes before the frame's navigation. On a phone the bundle is Hermes bytecode,
 which needs no parsing, but the same steps sit on the same path.${r.floor ? `
 
@@ -405,8 +405,10 @@ root's first render with the loading screen; the mark is set in an effect, after
 to the resolved launch link, and ${ms(created - linkResolved)} ms for the render of the page that creates the web view. The first of
 these passes costs about what the floor's only render costs: it is the stack's first render (React's and
 react-native-web's set-up, the first styles), which the app pays before its loading screen. The root gate that
-registers the root under "main" adds no pass in the preview: the root's first render is scheduled as a task, and
-start-up opens the gate in promise callbacks before that task runs, so the first render already draws the shell.
+registers the root under "main" adds no pass in the preview: react-native-web renders through React's \`createRoot\`,
+whose first render is scheduled as a task, and start-up opens the gate in promise callbacks before that task runs,
+so the first render already draws the shell. (On Android the platform runs "main" itself, and the gate's empty
+first render, which draws nothing, comes before the shell's.)
 The loading screen, the awaited launch link and the page's screens are the app's start-up as designed, so the
 second and third passes stay. (3) The reachability probe answers ${ms(r.probe.median - fl.probe.median)} ms later in the app (${ms(r.probe.median)} against
 ${ms(fl.probe.median)} ms): the same request, on a busier main thread. (The probe is the preview web view's way of learning that
