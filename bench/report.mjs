@@ -529,9 +529,9 @@ file's text: each message is read whole by \`JSON.parse\`, one pass that copies 
 ${mb(f.handlerHeap.median)} at once, ${times(ratio(f.handlerHeap.median, d.floorBytes))} one slice's text: the slice being delivered and the one before it, which is
 still reachable while the download waits for the next answer (a bare async loop in Node holds its last awaited
 value the same way). From the raw messages it is ${mb(f.messageHeap.median)} (${times(ratio(f.messageHeap.median, d.floorBytes))}): also the message text, which must be
-read whole. None of this depends on the file's size: one slice at a time crosses the bridge, and the file system
-decodes the base64 (${d.base64DecoderCalls} decoder calls in JavaScript), so a 128 MB file needs the same heap as a 4 MB one
-(figure 7 shows it in the preview). Before the slices, the file crossed as one data address, and the preview's
+read whole. What the path holds is set by the slice, not the file: one slice at a time crosses the bridge, and the
+file system decodes the base64 (${d.base64DecoderCalls} decoder calls in JavaScript), so a 128 MB file needs about the heap of a 4 MB
+one (figure 7 measures it in the preview, where it comes out within about one slice). Before the slices, the file crossed as one data address, and the preview's
 JavaScript heap reached 413 MB for a 64 MB file.`;
 }
 
