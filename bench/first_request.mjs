@@ -64,9 +64,9 @@ async function startBareServer(port) {
 }
 
 /** The floor app's export behind the preview's own app handler, on the loopback addresses. */
-async function startFloorServer(exportDir, port) {
+async function startFloorServer(exportDir, port, storePort) {
   const appOrigin = `http://app.${STORE_HOST}:${port}`;
-  const handler = createAppHandler({ exportDir, appOrigin });
+  const handler = createAppHandler({ exportDir, appOrigin, storeOrigin: `http://${STORE_HOST}:${storePort}` });
   const servers = [];
   for (const host of ['127.0.0.1', '::1']) {
     const server = http.createServer(handler);
@@ -164,7 +164,7 @@ export async function measureFirstRequest({ loads = 15, log = console.log } = {}
   const floorDir = await ensureFloorExport(previewSettings(ports), log);
   const preview = await bound.serve(exportDir);
   const bare = await startBareServer(ports.barePort);
-  const floor = await startFloorServer(floorDir, ports.floorPort);
+  const floor = await startFloorServer(floorDir, ports.floorPort, ports.storePort);
   const browser = await chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS });
   const appUrl = `${preview.appUrl}app/`;
   try {

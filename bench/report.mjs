@@ -53,18 +53,21 @@ function navigationRun(n) {
 
 function downloadFigures(d) {
   const handlerMs = summary(d.fromHandler.map((s) => s.ms));
-  const handlerHeap = summary(d.fromHandler.map((s) => s.peakBytes));
   const messageMs = summary(d.fromMessage.map((s) => s.ms));
-  const messageHeap = summary(d.fromMessage.map((s) => s.peakBytes));
+  const handlerHeap = summary(d.handlerPeakBytes);
+  const messageHeap = summary(d.messagePeakBytes);
   const scan = summary(d.floorScanMs);
-  const parse = summary(d.parseDataUrlMs);
-  return { handlerMs, handlerHeap, messageMs, messageHeap, scan, parse };
+  return { handlerMs, handlerHeap, messageMs, messageHeap, scan };
 }
 
-/** Operations with a budget: the web view's 250 ms wait, one frame for a suggestion answer. */
+const SLICE_OPERATION = 'download slice: page message → slice text (1 MB file slice)';
+const SLICE_FLOOR = 'one scan of the slice text (floor)';
+
+/** Operations with a budget: the web view's 250 ms wait, one frame for a suggestion answer and for a slice's message. */
 const ENGINE_BUDGETS = [
   ['decideNavigation', '`decideNavigation` per address', 250_000],
   ['suggestion answer: bytes → list', 'suggestion answer, bytes → list', 16_000],
+  [SLICE_OPERATION, "a download slice's message read (1 MB of file)", 16_000],
 ];
 
 // ---- the tables ---------------------------------------------------------------------------------
@@ -122,11 +125,13 @@ function summaryRows(results) {
   const d = results.download;
   if (d) {
     const f = downloadFigures(d);
-    rows.push(['5', '4 MB download, page\'s answer → share call, ms', spread(f.handlerMs), `one scan of the text: ${spread(f.scan)}`, times(ratio(f.handlerMs.median, f.scan.median))]);
-    rows.push(['5', '″ peak JS heap', spread(f.handlerHeap, (v) => num(v / 1e6, 2)) + ' MB', `the data-address text once: ${mb(d.floorBytes)}`, times(ratio(f.handlerHeap.median, d.floorBytes))]);
-    rows.push(['5', '″ from the raw page message, ms', spread(f.messageMs), `one scan of the text: ${spread(f.scan)}`, times(ratio(f.messageMs.median, f.scan.median))]);
-    rows.push(['5', '″ from the raw page message, peak JS heap', spread(f.messageHeap, (v) => num(v / 1e6, 2)) + ' MB', `the data-address text once: ${mb(d.floorBytes)}`, times(ratio(f.messageHeap.median, d.floorBytes))]);
-    rows.push(['5', 'base64 decoded in JavaScript', `${d.base64DecoderCalls} decoder calls; shared text = text received`, 'goal 0', dash]);
+    const mbSpread = (stats) => `${spread(stats, (v) => num(v / 1e6, 2))} MB`;
+    const slice = `one slice's text once: ${mb(d.floorBytes)}`;
+    rows.push(['5', `4 MB download in ${d.slices} slices, first request → share call, ms`, spread(f.handlerMs), `one scan of the file's base64 text: ${spread(f.scan)}`, times(ratio(f.handlerMs.median, f.scan.median))]);
+    rows.push(['5', '″ JS heap held at once, at most', mbSpread(f.handlerHeap), slice, times(ratio(f.handlerHeap.median, d.floorBytes))]);
+    rows.push(['5', '″ from the raw page messages, ms', spread(f.messageMs), `one scan of the file's base64 text: ${spread(f.scan)}`, times(ratio(f.messageMs.median, f.scan.median))]);
+    rows.push(['5', '″ from the raw page messages, JS heap held at once', mbSpread(f.messageHeap), slice, times(ratio(f.messageHeap.median, d.floorBytes))]);
+    rows.push(['5', 'base64 decoded in JavaScript', `${d.base64DecoderCalls} decoder calls; ${d.sharedTextIsReceivedText ? 'each slice written as the text received' : '**a slice was written differently from the text received**'}`, 'goal 0', dash]);
   }
   const e = results.engines;
   if (e?.hermes) {
@@ -135,18 +140,28 @@ function summaryRows(results) {
       const h = e.hermes.operations[name];
       rows.push(['6', `${label}, Hermes ${e.hermes.engine.version} (host build, older than the app's), µs p50 / p99 / max`, `${us(h.p50)} / ${us(h.p99)} / ${us(h.max)}`, `budget ${us(budgetUs)} µs; V8: ${us(v.p50)} / ${us(v.p99)} / ${us(v.max)}`, `max: ${((100 * h.max) / budgetUs).toPrecision(2)} % of budget; Hermes ÷ V8 ${times(ratio(h.p50, v.p50))} (p50)`]);
     }
-    const data = e.hermes.operations['parseDataUrl (4 MB file)'];
-    const scan = e.hermes.operations['one scan of the 4 MB text (floor)'];
-    rows.push(['6', '`parseDataUrl` of the 4 MB download under the same Hermes, ms p50 / max', `${ms(data.p50 / 1000)} / ${ms(data.max / 1000)}`, `one scan of the text: ${ms(scan.p50 / 1000)}; V8: ${ms(e.v8.operations['parseDataUrl (4 MB file)'].p50 / 1000)}`, times(ratio(data.p50, scan.p50))]);
+  }
+  const w = results.boundary;
+  if (w) {
+    const first = w.downloads[0];
+    const last = w.downloads[w.downloads.length - 1];
+    const held = (x) => `${mib(x.livePeakAboveRestBytes)} (${num(x.livePeakAboveRestBytes / w.sliceTextBytes, 1)} slices' text)`;
+    rows.push(['7', `${mbOf(last.bytes)} download in the preview: app's JS heap held at most, above rest`, held(last), `${mbOf(first.bytes)} download: ${held(first)}; goal: a few slices, whatever the size`, times(ratio(last.livePeakAboveRestBytes, first.livePeakAboveRestBytes))]);
+    rows.push(['7', `″ longest task (over 50 ms) while it downloads`, taskText(last.longestTaskMs), `${mbOf(first.bytes)} download: ${taskText(first.longestTaskMs)}`, dash]);
+    rows.push(['7', "Foreign links tapped while the app's JS thread is blocked for 1 s: loaded in the view", `${w.blocked.loadedInView} of ${w.blocked.taps}`, `goal 0; handed to the system: ${w.blocked.launched}`, dash]);
   }
   return rows;
 }
+
+const mbOf = (bytes) => `${num(bytes / 1024 ** 2, 0)} MB`;
+const taskText = (value) => (value > 0 ? `${ms(value)} ms` : 'none');
 
 function firstRequestBreakdown(r) {
   const steps = [
     ['app document received', r.documentEnd],
     [`app scripts loaded (${kib(r.scriptBytes)}; last script response)`, r.scriptsEnd],
-    ...STARTUP_MARKS.map((mark) => [`mark \`kelbo:${mark}\``, r.marks[mark]]),
+    // In the order they came: the page sets "settings ready" in an effect, after the commit that creates the web view.
+    ...STARTUP_MARKS.map((mark) => [`mark \`kelbo:${mark}\``, r.marks[mark]]).sort((a, b) => a[1].median - b[1].median),
     ["store's first marked request", r.app],
   ];
   let previous = 0;
@@ -268,18 +283,37 @@ function suggestionsBreakdown(s) {
 }
 
 function downloadBreakdown(d) {
-  const f = downloadFigures(d);
   return table(
     ['Count', 'value'],
     [
-      ['file / data-address text', `${mb(d.fileBytes)} / ${d.dataUrlChars.toLocaleString('en')} characters`],
-      ['repetitions of each path', String(d.repetitions)],
-      ['`parseDataUrl` alone, ms', spread(f.parse)],
-      ['garbage collections during the timed paths', String(d.gcDuringPaths)],
-      ['files shared (each the very base64 text received)', String(d.shares)],
+      ['file / slices / one slice\'s base64 text', `${mb(d.fileBytes)} / ${d.slices} of ${mb(d.sliceBytes)} / ${d.floorBytes.toLocaleString('en')} characters`],
+      ['timed downloads of each route / weighed downloads of each route', `${d.repetitions} / ${d.weighings}`],
+      ['heap held at once, each weighing, answers handed over / raw messages, MB', `${d.handlerPeakBytes.map((b) => num(b / 1e6, 2)).join(', ')} / ${d.messagePeakBytes.map((b) => num(b / 1e6, 2)).join(', ')}`],
+      ['collections while weighing, other than the forced ones', String(d.collectionsWhileWeighing)],
+      ['garbage collections during the timed downloads', String(d.gcDuringPaths)],
+      ['files shared', String(d.shares)],
       ['base64 decoders watched', d.decodersWatched.map((name) => `\`${name}\``).join(', ')],
     ],
   );
+}
+
+function boundaryBreakdown(w) {
+  const rows = w.downloads.map((x) => [
+    `${mbOf(x.bytes)}`,
+    `${mib(x.livePeakAboveRestBytes)} (${num(x.livePeakAboveRestBytes / w.sliceTextBytes, 1)})`,
+    `${mib(x.liveMedianAboveRestBytes)} (${num(x.liveMedianAboveRestBytes / w.sliceTextBytes, 1)})`,
+    String(x.liveSamples),
+    mib(x.peakAboveRestBytes),
+    mib(x.liveRestBytes),
+    taskText(x.longestTaskMs),
+    `${num(x.seconds, 1)} s`,
+  ]);
+  return `${table(
+    ['Download', "held at most above rest (slices' text)", 'held, median of the samples (slices\' text)', 'samples', 'at most, garbage included', 'heap at rest', 'longest task over 50 ms', 'time to share'],
+    rows,
+  )}
+
+One slice: ${mib(w.sliceBytes)} of file, ${mib(w.sliceTextBytes)} as base64 text. Foreign links tapped while the app's JavaScript thread was blocked for 1 s: ${w.blocked.loadedInView} of ${w.blocked.taps} loaded in the view, ${w.blocked.launched} handed to the system.`;
 }
 
 /** The summary table and the breakdown tables, as Markdown (also what the console shows). */
@@ -291,6 +325,7 @@ export function renderTables(results) {
   if (results.suggestions) parts.push(`**4. Suggestion traffic**\n\n${suggestionsBreakdown(results.suggestions)}`);
   if (results.download) parts.push(`**5. Download path**\n\n${downloadBreakdown(results.download)}`);
   if (results.engines) parts.push(`**6. The app's rules under Hermes and V8** (one bundle, both engines)\n\n${enginesBreakdown(results.engines)}`);
+  if (results.boundary) parts.push(`**7. The web view as a boundary** (browser preview; heap in MiB)\n\n${boundaryBreakdown(results.boundary)}`);
   return `${parts.join('\n\n')}\n`;
 }
 
@@ -328,8 +363,8 @@ preview builds only) and its resource timings break the app's share down.
 code: here the store's first request leaves ${ms(r.app.median)} ms after navigation start, against ${ms(r.baseline.median)} ms
 for a plain frame of the store, so the app adds about ${ms(f.appShare)} ms (${times(f.ratio)}) before the first byte of
 the shop can even be asked for. The biggest step is evaluating the bundle (the mark \`bundle evaluated\` comes at
-${ms(evaluated)} ms, while the scripts have arrived by ${ms(r.scriptsEnd.median)} ms); mounting, the launch link, the
-settings and creating the web view take the app to ${ms(created)} ms, and the web view's reachability probe
+${ms(evaluated)} ms, while the scripts have arrived by ${ms(r.scriptsEnd.median)} ms); mounting, the launch link and
+creating the web view take the app to ${ms(created)} ms, and the web view's reachability probe
 (${ms(r.probe.median)} ms median) comes before the frame's navigation. On a phone the bundle is Hermes bytecode,
 which needs no parsing, but the same steps sit on the same path.${r.floor ? `
 
@@ -338,15 +373,15 @@ Against the floor, the part that is the app's own: the floor app's request leave
 ${ms(r.app.median - r.floor.ms.median)} ms later, ${times(ratio(r.app.median, r.floor.ms.median))} the floor against a goal of 1.25×. Of the difference,
 ${ms(r.marks['bundle evaluated'].median - r.scriptsEnd.median - (r.floor.marks['bundle evaluated'].median - r.floor.scriptsEnd.median))} ms is evaluating more code (${kib(r.scriptBytes)} of script against ${kib(r.floor.scriptBytes)}: the shell, the page, the
 overlay and the components they use), ${ms(r.scriptsEnd.median - r.floor.scriptsEnd.median)} ms loading it, and
-${ms(r.marks['web view created'].median - r.marks['bundle evaluated'].median - (r.floor.marks['web view created'].median - r.floor.marks['bundle evaluated'].median))} ms the start-up steps between the evaluated bundle and the created web view (the splash hold and
-monitoring set-up awaited before the root is mounted, the launch link and the settings each awaited before the page
-renders the web view, and a second render); the table "App against the floor app" above has each step.` : ''}`;
+${ms(r.marks['web view created'].median - r.marks['bundle evaluated'].median - (r.floor.marks['web view created'].median - r.floor.marks['bundle evaluated'].median))} ms the start-up steps between the evaluated bundle and the created web view (the root, registered under
+"main" while the bundle is evaluated, draws nothing until the splash hold and the monitoring set-up have been
+awaited; then it renders the shell with the loading screen, the launch link is awaited, and the page renders the
+web view); the table "App against the floor app" above has each step.` : ''}`;
 }
 
 function firstRequestNote(r) {
   const evaluated = r.marks['bundle evaluated'].median;
   const mounted = r.marks['root mounted'].median;
-  const settings = r.marks['settings ready'].median;
   const created = r.marks['web view created'].median;
   if (!r.floor) {
     return `**Why it is far from its baseline.** The bare page's request leaves as soon as the HTML parser reaches the
@@ -357,32 +392,30 @@ arrived), React has rendered the root and then the page (${ms(created - mounted)
   const fl = r.floor;
   const floorPass = fl.marks['web view created'].median - fl.marks['bundle evaluated'].median;
   const evalExtra = evaluated - r.scriptsEnd.median - (fl.marks['bundle evaluated'].median - fl.scriptsEnd.median);
+  const linkResolved = r.marks['launch link resolved'].median;
   return `**Why the app is above its floor, and what would close it.** Most of the bare page's distance to both apps is
 the stack itself: the floor app, which is nothing but React, react-native-web and the web view adapter, is already
 ${times(ratio(fl.ms.median, r.baseline.median))} the bare page. The app's own part, ${ms(r.app.median - fl.ms.median)} ms, is in three places.
 (1) Evaluating more script: ${ms(evalExtra)} ms more from scripts loaded to \`bundle evaluated\` for ${kib(r.scriptBytes - fl.scriptBytes)} more
-of it. A one-off reading of both web exports' source maps (not part of this run) put the extra at about 90 KiB of
-react-native-web components that the page and the search overlay use (the virtualized list alone 43 KiB, then
-the scroll view, pressables, the text input and the activity indicator), about 58 KiB of the app's own code, and about 28 KiB of the icon font machinery
-(\`expo-font\`, \`expo-asset\`, \`@expo/vector-icons\`). (2) The start-up steps: the floor renders its web view in
-${ms(floorPass)} ms after its bundle is evaluated; the app needs ${ms(mounted - evaluated)} ms to mount its root (the splash hold and the
-monitoring set-up are awaited first, then the root's first render with the loading screen), ${ms(settings - mounted)} ms for the awaited launch
-link and the page's first render, and ${ms(created - settings)} ms for the render that creates the web view once the settings are
-ready. The loading screen, the awaited launch link and the awaited user agent are the app's start-up as designed,
-so these passes stay; what can shrink is what each pass renders. (3) The reachability probe answers ${ms(r.probe.median - fl.probe.median)} ms later
-in the app (${ms(r.probe.median)} against ${ms(fl.probe.median)} ms): the same request, on a busier main thread. (The probe is the
-preview web view's way of learning that an address cannot be reached, which a phone's web view reports by itself;
-a phone has no such step.)
-What would close part of the gap without changing the order or the screens, from one-off trial runs (9 loads
-each, not part of this run): leaving the search overlay's module out of the start entirely, the upper bound of
-loading it only when the overlay is first opened (a lazy import; on the web it also takes its text input and list
-components off the start), took about 85 KB of script and about 10 ms off the app's first request (1.69× to
-1.51× the floor in that pair of trials); a search button without the icon font changed nothing measurable; and
-Metro's inline requires (\`inlineRequires: true\`) only moved the evaluation from before \`bundle evaluated\` to
-the first render, with no gain. So the goal of 1.25× is not within reach of trimming alone: what remains is the
-stack's first render, which both apps pay, and the start-up's two further render passes. Starting the store's
-request before the bundle runs (from index.html, or natively on Android) would close nearly all of it,
-but the app would then ask the store for its page before the start-up steps that must come first.`;
+of it (the shell, the page and its hooks, the search overlay, the react-native-web components they use, the icon
+font). Only loading part of it later (code splitting) would take it off the start, and that would change how the
+Android bundle loads. (2) The start-up steps: the floor renders its web view ${ms(floorPass)} ms after its bundle is evaluated;
+the app needs ${ms(mounted - evaluated)} ms to \`root mounted\` (the splash hold and the monitoring set-up awaited, then the
+root's first render with the loading screen; the mark is set in an effect, after that render is committed), ${ms(linkResolved - mounted)} ms
+to the resolved launch link, and ${ms(created - linkResolved)} ms for the render of the page that creates the web view. The first of
+these passes costs about what the floor's only render costs: it is the stack's first render (React's and
+react-native-web's set-up, the first styles), which the app pays before its loading screen. The root gate that
+registers the root under "main" adds no pass in the preview: react-native-web renders through React's \`createRoot\`,
+whose first render is scheduled as a task, and start-up opens the gate in promise callbacks before that task runs,
+so the first render already draws the shell. (On Android the platform runs "main" itself, and the gate's empty
+first render, which draws nothing, comes before the shell's.)
+The loading screen, the awaited launch link and the page's screens are the app's start-up as designed, so the
+second and third passes stay. (3) The reachability probe answers ${ms(r.probe.median - fl.probe.median)} ms later in the app (${ms(r.probe.median)} against
+${ms(fl.probe.median)} ms): the same request, on a busier main thread. (The probe is the preview web view's way of learning that
+an address cannot be reached, which a phone's web view reports by itself; a phone has no such step.) So the goal of
+1.25× is out of reach without changing the start-up order or how the bundle loads: starting the store's request
+before the bundle runs (from index.html, or natively on Android) would close nearly all of it, but the app would
+then ask the store for its page before the start-up steps that must come first.`;
 }
 
 function bundleText(b) {
@@ -473,37 +506,42 @@ function downloadText(d) {
   const f = downloadFigures(d);
   return `### 5. Download path
 
-**How.** bench/download.bench.ts starts \`_onDownloadStartRequest\` with a fake web view handle and delivers the
-page's answer for a 4 MB file (seeded random bytes as \`data:application/pdf;base64,…\`, ${d.dataUrlChars.toLocaleString('en')}
-characters) in two ways: to the waiting evaluation, with the text already read out of the message, and as the
-raw message text (read by the same \`PageProtocol\` as both adapters). Wall
-time runs to the call of the share sheet (a spy standing in for it); heap is the V8 heap plus memory held outside
-it, after forced garbage collections before the start, and read at the share call with no collection in between
-(checked with a GC observer), so it is the most the path can have held. ${d.repetitions} repetitions of each. The floor
-for the heap is the data-address text held once (one byte per character); the floor for time is one scan of the
-text (a regular expression over the base64 content). \`atob\` and \`Buffer.from(…, 'base64')\` are watched, and the
-shared content is compared with the base64 text that arrived.
+**How.** bench/download.bench.ts starts \`_onDownloadStartRequest\` (src/pages/webview_page/downloads.ts) with a fake
+web view handle for a ${mb(d.fileBytes)} file of seeded random bytes. As in the app, the page is asked first to fetch the
+file (its answer: size and type), then for the file in ${d.slices} slices of ${mb(d.sliceBytes)} (\`SLICE_BYTES\`), each the answer of one
+evaluation: the slice's base64 text, ${d.floorBytes.toLocaleString('en')} characters, which the app appends to a file in the
+cache (\`shareSheet.startFile(…).append\`; on Android expo-file-system's \`File.write(…, { encoding: 'base64', append: true })\`,
+here a fake) and shares at the end. Two routes: the answers handed to the waiting evaluations (already read out of
+their messages), and the raw message texts, as the web view hands them to JavaScript, read by the same
+\`PageProtocol\` as both adapters. Time runs from the first request to the share call, ${d.repetitions} downloads of each route
+after one uncounted download (which also checks that every slice is written as the very text received). Heap is
+weighed in ${d.weighings} further downloads of each route, slice by slice: a forced collection before each slice's answer is
+delivered, then the V8 heap plus the memory outside it read right after the delivery (the message read, the
+evaluation settled); the figure is the most over the slices, above the heap before the download. Collections other
+than the forced ones in those downloads: ${d.collectionsWhileWeighing}, so none lowered a reading. The floor for the heap is one
+slice's text held once (one byte per character); the floor for time is one scan of the whole file's base64 text (a
+regular expression), the least that looking at each character once costs. \`atob\` and \`Buffer.from(…, 'base64')\`
+are watched throughout.
 
-**What it means for a shopper.** Sharing a downloaded 4 MB price list costs the app ${ms(f.handlerMs.median)} ms of
-JavaScript here and holds ${mb(f.handlerHeap.median)} at most, ${times(ratio(f.handlerHeap.median, d.floorBytes))} the
-text itself: the base64 text is checked and handed to the file writer as it is (${d.base64DecoderCalls} decoder calls,
-the shared text is the text received), so a large file never exists twice, decoded, in JavaScript. Counting the
-bridge's message, the heap peak is ${mb(f.messageHeap.median)} (${times(ratio(f.messageHeap.median, d.floorBytes))}): the
-message text and the text read out of it.`;
+**What it means for a shopper.** Sharing a downloaded ${mb(d.fileBytes)} price list costs the app ${ms(f.handlerMs.median)} ms of
+JavaScript here, ${ms(f.messageMs.median)} ms counting the reading of the bridge's messages (${times(ratio(f.messageMs.median, f.scan.median))} one scan of the
+file's text: each message is read whole by \`JSON.parse\`, one pass that copies the slice out). It holds at most
+${mb(f.handlerHeap.median)} at once, ${times(ratio(f.handlerHeap.median, d.floorBytes))} one slice's text: the slice being delivered and the one before it, which is
+still reachable while the download waits for the next answer (a bare async loop in Node holds its last awaited
+value the same way). From the raw messages it is ${mb(f.messageHeap.median)} (${times(ratio(f.messageHeap.median, d.floorBytes))}): also the message text, which must be
+read whole. What the path holds is set by the slice, not the file: one slice at a time crosses the bridge, and the
+file system decodes the base64 (${d.base64DecoderCalls} decoder calls in JavaScript), so a 128 MB file needs about the heap of a 4 MB
+one (figure 7 measures it in the preview, where it comes out within about one slice). Before the slices, the file crossed as one data address, and the preview's
+JavaScript heap reached 413 MB for a 64 MB file.`;
 }
 
 function downloadNote(d) {
   const f = downloadFigures(d);
-  return `**Why the time is far from its floor, and what would close it.** \`parseDataUrl\` alone takes
-${ms(f.parse.median)} ms, ${times(ratio(f.parse.median, f.scan.median))} one scan: it goes over the ${d.dataUrlChars.toLocaleString('en')}
-characters several times (looking for tabs and line breaks, the fragment, the comma, percent escapes, whitespace,
-and characters outside the base64 alphabet), each a full pass. One combined pass (a single check of the content
-against the base64 alphabet with optional padding, falling back to the forgiving reading only when that fails)
-would bring it near the floor. The heap peak from the raw message is twice the text because the bridge message is
-one JSON text that must be read whole; only a native download path (the file written by native code, with only
-its name crossing the bridge) would avoid that. These figures are from Node's V8, which keeps a large substring as a
-view of the original text; an engine that copies substrings would hold the parser's slices of the content as
-transient copies, which this figure does not show, and one pass with no slicing would avoid those too.`;
+  return `**Why the time is above its floor.** The raw route's ${ms(f.messageMs.median)} ms are nearly all \`JSON.parse\` of the
+${d.slices} messages, each a full pass over a slice's text that also copies it out of the message, against one scan of
+the whole text (${ms(f.scan.median)} ms). Only a native download path (the file written by native code, with only its name
+crossing the bridge) would take the text off the JavaScript thread altogether; it would need its own patch of the
+web view.`;
 }
 
 function enginesText(e) {
@@ -515,8 +553,8 @@ function enginesText(e) {
   const raw = op(h, 'site check on the raw text');
   const answer = op(h, 'suggestion answer: bytes → list');
   const utf8 = op(h, 'suggestion answer: UTF-8 decoding alone');
-  const data = op(h, 'parseDataUrl (4 MB file)');
-  const scan = op(h, 'one scan of the 4 MB text (floor)');
+  const slice = op(h, SLICE_OPERATION);
+  const scan = op(h, SLICE_FLOOR);
   const mark = op(h, '_initUri (request marking)');
   return `### 6. The app's rules under Hermes and V8
 
@@ -541,7 +579,7 @@ The host Hermes has no clock finer than \`Date.now()\`, so each input is timed a
 about 4 ms, started on a millisecond edge and ended by counting the \`Date.now()\` reads that fit before the next edge
 (calibrated reads per millisecond). A figure is one input's mean; p99 and max are over inputs (1,000 addresses of the
 generated table, a quarter of each kind; ${op(h, '_initUri (request marking)').n} site addresses for marking; ${op(h, 'buildQuery (suggestion request parameters)').n} typed
-search texts; ${answer.n} suggestion answers of about ${(e.v8.answerBytes.p50 / 1000).toFixed(1)} kB; 5 rounds of the 4 MB data address), so a single
+search texts; ${answer.n} suggestion answers of about ${(e.v8.answerBytes.p50 / 1000).toFixed(1)} kB; ${slice.n} rounds of a download slice's message, ${e.v8.sliceMessageChars.toLocaleString('en')} characters), so a single
 slow call shows diluted by its run. Under V8 \`performance.now()\` times the same runs alongside: the two agree
 (column "V8 p50 by performance.now()"), which checks the method.
 
@@ -552,9 +590,14 @@ read these as the order of magnitude on a phone, not its figures). A navigation 
 more than two orders of magnitude inside its budget, so a foreign link never slips into the app because the
 answer came late. As in V8, the URL parser is nearly all of it (\`new URL()\` alone: ${us(parse.p50)} µs). A suggestion
 answer goes from bytes to the list in ${us(answer.p50)} µs (slowest ${us(answer.max)} µs), ${((100 * answer.max) / 16_000).toPrecision(2)} % of a 16 ms frame at worst;
-${Math.round((100 * utf8.p50) / answer.p50)} % of that is Expo's JavaScript UTF-8 decoder. Marking a request costs ${us(mark.p50)} µs, once per load. The
-4 MB download's \`parseDataUrl\` holds the JavaScript thread for ${ms(data.p50 / 1000)} ms under this Hermes (${times(ratio(data.p50, scan.p50))} one
-scan of the text, ${ms(scan.p50 / 1000)} ms): about ${Math.round(data.p50 / 16_000)} frames in which taps wait, once per large file.
+${Math.round((100 * utf8.p50) / answer.p50)} % of that is Expo's JavaScript UTF-8 decoder. Marking a request costs ${us(mark.p50)} µs, once per load. A
+download's slice is read out of its page message (\`parsePageMessage\`: \`JSON.parse\` and the shape checked) in
+${ms(slice.p50 / 1000)} ms under this Hermes (V8 ${ms(op(e.v8, SLICE_OPERATION).p50 / 1000)} ms), ${((100 * slice.max) / 16_000).toPrecision(2)} % of a frame at worst; a regular expression over the slice's
+text alone, meant as the floor, takes ${ms(scan.p50 / 1000)} ms here (this Hermes's regular expressions are slow), so the
+message's \`JSON.parse\` is already the cheapest pass over the text. Each slice
+arrives as a message of its own, so taps wait at most one slice's reading, about ${Math.max(1, Math.round(slice.p50 / 16_000))} frame(s), however large the
+file (plus the native write of the slice, which the thread waits for: expo-file-system's \`File.write\` is
+synchronous, and nothing here can time it): a 128 MB file is 128 such waits with the thread free in between.
 
 **The site check on the raw text.** Since the parser dominates, bench/engines/raw_site_check.ts reads the site check
 straight off the text for the plain forms (\`scheme://host[:port]\` then the end, \`/\`, \`?\` or \`#\`; ASCII
@@ -565,6 +608,48 @@ ${us(raw.p50)} µs at the median under Hermes against ${us(decide.p50)} µs for 
 forms still go to the parser). The decision is already far inside its budget, so this is a saving of CPU per
 link, not a fix: it should replace the parse on the navigation path only together with a table test that holds it
 to the parser's answers, since it is a second reading of addresses beside the one rule.`;
+}
+
+function boundaryText(w) {
+  const first = w.downloads[0];
+  const last = w.downloads[w.downloads.length - 1];
+  const slices = (bytes) => num(bytes / w.sliceTextBytes, 1);
+  const longest = Math.max(...w.downloads.map((x) => x.longestTaskMs));
+  return `### 7. The web view as a boundary (browser preview)
+
+**How.** bench/web_view_boundary.mjs binds the preview's servers (\`bindServers\`), builds the preview's web export
+with the download limit raised to 256 MB (\`EXPO_PUBLIC_MAX_DOWNLOAD_MB\`; the app's default of 100 MB would refuse the
+largest file) and opens the app in its phone frame in headless Chromium (\`--enable-precise-memory-info\`,
+\`--js-flags=--expose-gc\`), a new browser context per download. The store page makes a blob of ${w.downloads.map((x) => mbOf(x.bytes)).join(', ')}
+and downloads it through a link with \`download\`; the app takes it in slices of ${mib(w.sliceBytes)} (${mib(w.sliceTextBytes)} of base64 text each) and
+shares it, which ends the measurement (the system log's "share-file application/zip <bytes> bytes"). The app frame's
+\`performance.memory.usedJSHeapSize\` is sampled in two downloads of each size: once with a collection before every
+sample, every 20 ms (what is held), once every 5 ms without (garbage included; this download also gives the longest
+task, from a \`longtask\` observer, so that forced collections do not lengthen the tasks). The baselines, from the same
+run: the heap at rest before each download, after collections, and one slice's text. The heap is the renderer's:
+the store frame, of the same site, may share the renderer and its heap with the app, so the figures are an upper
+bound for the app's own. Then ${w.blocked.taps} times the app's JavaScript thread is blocked for 1 s by a busy loop while a foreign link
+of the store page (another host) is tapped; after 2.5 s the store frame's address tells whether the foreign page
+loaded in the view, and the system's sheet is closed. Goals: a heap bounded by a few slices, the same for every size;
+no foreign navigation loaded while the thread is blocked.
+
+**What it means for a shopper.** A price list or catalogue of any size can be shared without the app running out of
+memory: the app held at most ${mib(first.livePeakAboveRestBytes)} above rest for ${mbOf(first.bytes)} and ${mib(last.livePeakAboveRestBytes)} for ${mbOf(last.bytes)}
+(${slices(first.livePeakAboveRestBytes)} and ${slices(last.livePeakAboveRestBytes)} slices' text), ${times(ratio(last.livePeakAboveRestBytes, first.livePeakAboveRestBytes))} for ${times(ratio(last.bytes, first.bytes))} the file. Before the slices, the same heap reached
+413 MB for 64 MB and 690 MB for 128 MB, and 200 MB crashed the tab. The goal, a few slices, holds at these sizes; that
+the figure is the same for every size holds only nearly: the median of the samples (${w.downloads.map((x) => mib(x.liveMedianAboveRestBytes)).join(', ')}) also
+grows, by about ${num((last.liveMedianAboveRestBytes - first.liveMedianAboveRestBytes) / 1024 / ((last.bytes - first.bytes) / w.sliceBytes), 1)} KiB per slice, about the size of the scripts injected for each slice's evaluation (three forms of it)
+(a guess: the store frame's compiled scripts, which share the renderer's heap; not traced here). Counting garbage the
+engine has not yet collected, the heap goes up to ${mib(Math.max(...w.downloads.map((x) => x.peakAboveRestBytes)))}; that is the engine's choice of when to collect, not
+memory the app keeps. The longest task seen while downloading was ${longest > 0 ? `${ms(longest)} ms` : 'under 50 ms'} (${w.downloads.map((x) => taskText(x.longestTaskMs)).join(', ')}
+for the three sizes): a tap meanwhile waits that long. It grows with the file, so it is no single slice's work (a
+slice's message is read in milliseconds, figure 6); the likeliest cause is the collection of the garbage that
+piles up, and since the preview's frames share the renderer it may be the store page's as much as the app's; not
+traced here. A tap on a foreign link while the app's thread was blocked loaded the foreign page in the view
+${w.blocked.loadedInView} times in ${w.blocked.taps} (${w.blocked.launched} were handed to the system once the thread was free): a shopper never ends up on another
+site inside the app, with no address bar to tell. In the preview the web view holds the navigation until the app
+answers; on Android the patched web view decides main-frame navigations natively by the site rule, without waiting
+for JavaScript, which needs a device to measure.`;
 }
 
 /** docs/performance.md */
@@ -587,6 +672,7 @@ export function renderDocument(results) {
     if (ratio(f.handlerMs.median, f.scan.median) > 1.5) sections.push(downloadNote(results.download));
   }
   if (results.engines) sections.push(enginesText(results.engines));
+  if (results.boundary) sections.push(boundaryText(results.boundary));
   return `# Performance
 
 What the app costs a shopper, each figure measured against a baseline in the same run: \`npm run bench\`

@@ -18,7 +18,7 @@ import { measureBundleWeight } from './bundle_weight.mjs';
 import { measureEngines } from './engines/measure.mjs';
 import { measureFirstRequest } from './first_request.mjs';
 import { renderDocument, renderTables } from './report.mjs';
-import { measureWebViewBoundary, renderWebViewBoundary } from './web_view_boundary.mjs';
+import { measureWebViewBoundary } from './web_view_boundary.mjs';
 
 const FIGURES = ['bundle', 'first-request', 'engines', 'navigation', 'suggestions', 'download', 'boundary'];
 const JEST_FILES = { navigation: 'bench/navigation.bench.ts', suggestions: 'bench/suggestions.bench.tsx', download: 'bench/download.bench.ts' };
@@ -124,11 +124,10 @@ async function main() {
   mkdirSync(resultsDir, { recursive: true });
   writeFileSync(path.join(resultsDir, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
 
-  const boundary = results.boundary ? `\n**6. The web view as a boundary** (browser preview)\n\n${renderWebViewBoundary(results.boundary)}\n` : '';
-  console.log(`\n${renderTables(results)}${boundary}`);
+  console.log(`\n${renderTables(results)}`);
   const full = only.length === FIGURES.length && loads >= MIN_LOADS;
   if (full) {
-    writeFileSync(path.join(PROJECT_ROOT, 'docs/performance.md'), `${renderDocument(results)}${boundary}`);
+    writeFileSync(path.join(PROJECT_ROOT, 'docs/performance.md'), renderDocument(results));
     console.log(`bench: written to docs/performance.md (${results.seconds.toFixed(0)} s in all)`);
   } else {
     console.log('bench: a partial run; docs/performance.md left as it was');

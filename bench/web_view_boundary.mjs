@@ -8,8 +8,7 @@
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
-import { choosePorts } from '../preview/ports.mjs';
-import { startServers } from '../preview/servers.mjs';
+import { bindServers } from '../preview/servers.mjs';
 import { ensureWebExport, previewSettings } from '../preview/web_export.mjs';
 
 const PREFERRED_PORTS = { appPort: 39080, storePort: 39090, suggestPort: 39091, deadPort: 39097 };
@@ -46,12 +45,14 @@ async function measureDownload(browser, appUrl, storePort, bytes, live) {
     const restBytes = await appFrame.evaluate((live) => {
       window.gc();
       window.gc();
-      const bench = { peak: 0, longest: 0 };
+      const bench = { peak: 0, longest: 0, samples: [] };
       window.__boundaryBench = bench;
       setInterval(
         () => {
           if (live) window.gc();
-          bench.peak = Math.max(bench.peak, performance.memory.usedJSHeapSize);
+          const used = performance.memory.usedJSHeapSize;
+          bench.peak = Math.max(bench.peak, used);
+          bench.samples.push(used);
         },
         live ? 20 : 5,
       );
@@ -78,8 +79,19 @@ async function measureDownload(browser, appUrl, storePort, bytes, live) {
       await page.waitForTimeout(100);
     }
     const seconds = (Date.now() - started) / 1000;
-    const { peak, longest } = await appFrame.evaluate(() => window.__boundaryBench);
-    return { bytes, restBytes, peakBytes: peak, peakAboveRestBytes: peak - restBytes, longestTaskMs: longest, seconds };
+    const { peak, longest, samples } = await appFrame.evaluate(() => window.__boundaryBench);
+    const sorted = [...samples].sort((a, b) => a - b);
+    const median = sorted[Math.floor(sorted.length / 2)] ?? restBytes;
+    return {
+      bytes,
+      restBytes,
+      peakBytes: peak,
+      peakAboveRestBytes: peak - restBytes,
+      medianAboveRestBytes: median - restBytes,
+      samples: samples.length,
+      longestTaskMs: longest,
+      seconds,
+    };
   } finally {
     await context.close();
   }
@@ -105,6 +117,9 @@ async function measureBlockedTaps(browser, appUrl, storePort) {
         loaded += 1;
         await storeFrame.goBack().catch(() => undefined);
       }
+      // The phone shows the app that opens the address; back from there to the store.
+      const sheets = page.getByTestId('system-sheet-close');
+      while ((await sheets.count()) > 0) await sheets.first().click();
     }
     const launched = (await logLines(page, 'launch ')).length;
     return { taps: BLOCKED_TAPS, loadedInView: loaded, launched };
@@ -117,11 +132,21 @@ async function measureBlockedTaps(browser, appUrl, storePort) {
  * @param {{ log?: (line: string) => void }} options
  */
 export async function measureWebViewBoundary({ log = console.log } = {}) {
-  const ports = await choosePorts(PREFERRED_PORTS);
-  const chromiumPath = await findChromium();
-  // A limit above the largest size measured (the app's default, 100 MB, would refuse 128 MB).
-  const exportDir = await ensureWebExport({ ...previewSettings(ports), EXPO_PUBLIC_MAX_DOWNLOAD_MB: '256' }, log);
-  const preview = await startServers({ exportDir, ...ports });
+  // The servers hold their ports from here on: the build below bakes them into the app.
+  const bound = await bindServers(PREFERRED_PORTS, { anyPortWhenTaken: true });
+  const { ports } = bound;
+  try {
+    const chromiumPath = await findChromium();
+    // A limit above the largest size measured (the app's default, 100 MB, would refuse 128 MB).
+    const exportDir = await ensureWebExport({ ...previewSettings(ports), EXPO_PUBLIC_MAX_DOWNLOAD_MB: '256' }, log);
+    const preview = await bound.serve(exportDir);
+    return await measureWithBrowser(chromiumPath, preview.appUrl, ports.storePort, log);
+  } finally {
+    await bound.close();
+  }
+}
+
+async function measureWithBrowser(chromiumPath, appUrl, storePort, log) {
   const browser = await chromium.launch({
     executablePath: chromiumPath,
     args: [...CHROMIUM_ARGS, '--enable-precise-memory-info', '--js-flags=--expose-gc'],
@@ -130,38 +155,25 @@ export async function measureWebViewBoundary({ log = console.log } = {}) {
     const downloads = [];
     for (const mb of SIZES_MB) {
       log(`download of ${mb} MB`);
-      const raw = await measureDownload(browser, preview.appUrl, ports.storePort, mb * MB, false);
-      const live = await measureDownload(browser, preview.appUrl, ports.storePort, mb * MB, true);
-      downloads.push({ ...raw, livePeakAboveRestBytes: live.peakAboveRestBytes, liveRestBytes: live.restBytes });
+      const raw = await measureDownload(browser, appUrl, storePort, mb * MB, false);
+      const live = await measureDownload(browser, appUrl, storePort, mb * MB, true);
+      downloads.push({
+        ...raw,
+        livePeakAboveRestBytes: live.peakAboveRestBytes,
+        liveMedianAboveRestBytes: live.medianAboveRestBytes,
+        liveSamples: live.samples,
+        liveRestBytes: live.restBytes,
+      });
     }
     log(`${BLOCKED_TAPS} foreign taps while the app's thread is blocked`);
-    const blocked = await measureBlockedTaps(browser, preview.appUrl, ports.storePort);
-    return { sliceBytes: SLICE_BYTES, downloads, blocked };
+    const blocked = await measureBlockedTaps(browser, appUrl, storePort);
+    // What the app's JavaScript gets of a slice: its base64 text, one byte per character.
+    return { sliceBytes: SLICE_BYTES, sliceTextBytes: 4 * Math.ceil(SLICE_BYTES / 3), downloads, blocked };
   } finally {
     await browser.close();
-    await preview.close();
   }
 }
 
-const mb = (bytes) => `${(bytes / MB).toFixed(1)} MB`;
-
-/** The figures as a Markdown table (for the console and docs/performance.md). */
-export function renderWebViewBoundary(b) {
-  const rows = b.downloads.map(
-    (d) =>
-      `| ${mb(d.bytes)} download | ${mb(d.livePeakAboveRestBytes)} held at most (${mb(d.peakAboveRestBytes)} with garbage) | rest ${mb(d.liveRestBytes)}; one slice ${mb(b.sliceBytes)} | ${(d.livePeakAboveRestBytes / b.sliceBytes).toFixed(1)} slices | ${d.longestTaskMs > 0 ? `${d.longestTaskMs.toFixed(0)} ms` : 'none over 50 ms'} | ${d.seconds.toFixed(1)} s |`,
-  );
-  return [
-    '| Figure | App JS heap above rest | Baseline (same run) | Held ÷ slice | Longest task | Time to share |',
-    '|---|---|---|---|---|---|',
-    ...rows,
-    '',
-    `Foreign links tapped while the app's JavaScript thread was blocked for 1 s: ${b.blocked.loadedInView} of ${b.blocked.taps} loaded in the view (${b.blocked.launched} handed to the system).`,
-  ].join('\n');
-}
-
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const figures = await measureWebViewBoundary();
-  console.log(JSON.stringify(figures, null, 2));
-  console.log(renderWebViewBoundary(figures));
+  console.log(JSON.stringify(await measureWebViewBoundary(), null, 2));
 }

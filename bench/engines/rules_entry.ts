@@ -17,8 +17,8 @@ import { config } from '../../src/config';
 import { _initUri } from '../../src/pages/webview_page/init_uri';
 import { LaunchGate } from '../../src/pages/webview_page/launch_gate';
 import { _overrideUrlLoading, decideNavigation } from '../../src/pages/webview_page/navigation_decision';
+import { EVAL_RESULT_KIND, parsePageMessage } from '../../src/platform/web_view/protocol/page_messages';
 import type { NavigationAction } from '../../src/platform/web_view/web_view_types';
-import { parseDataUrl } from '../../src/utils/data_url';
 import { decodeBody, DigeneticaResponseBody } from '../../src/utils/digenetica';
 import { isAssociatedKelboUri, KelboGetSearchUrl } from '../../src/utils/link_utils';
 import { buildQuery } from '../../src/utils/query_encoding';
@@ -67,8 +67,9 @@ const TRICKY_FORMS = (host: string) => [
   `blob:https://${host}/x`,
 ];
 const ANSWERS = 200;
-const DATA_FILE_BYTES = 4 * 1024 * 1024;
-const DATA_REPETITIONS = 5;
+/** One slice of a download, as the page sends it (src/pages/webview_page/downloads.ts). */
+const SLICE_BYTES = 1024 * 1024;
+const SLICE_REPETITIONS = 8;
 
 const now = Date.now;
 const precise: (() => number) | null =
@@ -256,13 +257,24 @@ function run() {
   operations['suggestion answer: bytes → list'] = measure(answers, decodeAnswer);
   operations['suggestion answer: UTF-8 decoding alone'] = measure(answers, (bytes) => decodeBody(bytes, 'application/json; charset=utf-8'));
 
+  // A download's slice as the page's answer arrives: one message text, read the way the
+  // protocol reads every message (JSON.parse, then the shape checked), giving the slice's text.
   const fileRandom = mulberry32(0x646c);
-  const file = new Uint8Array(DATA_FILE_BYTES);
-  for (let i = 0; i < file.length; i++) file[i] = Math.floor(fileRandom() * 256);
-  const dataUrl = `data:application/pdf;base64,${base64Of(file)}`;
-  const rounds = Array.from({ length: DATA_REPETITIONS }, () => dataUrl);
-  operations['parseDataUrl (4 MB file)'] = measure(rounds, (text) => parseDataUrl(text));
-  operations['one scan of the 4 MB text (floor)'] = measure(rounds, (text) => /[^A-Za-z0-9+/=,:;]/.test(text));
+  const slice = new Uint8Array(SLICE_BYTES);
+  for (let i = 0; i < slice.length; i++) slice[i] = Math.floor(fileRandom() * 256);
+  const sliceText = base64Of(slice);
+  const sliceMessage = JSON.stringify({ kind: EVAL_RESULT_KIND, id: '7.k3j5h2g8d1', ok: true, value: sliceText });
+  const readSlice = (text: string) => {
+    const message = parsePageMessage(text);
+    if (message.type !== 'evalResult' || typeof message.result.value !== 'string') throw new Error('not a slice answer');
+    return message.result.value.length;
+  };
+  const sliceRounds = Array.from({ length: SLICE_REPETITIONS }, () => sliceMessage);
+  operations['download slice: page message → slice text (1 MB file slice)'] = measure(sliceRounds, readSlice);
+  operations['one scan of the slice text (floor)'] = measure(
+    Array.from({ length: SLICE_REPETITIONS }, () => sliceText),
+    (text) => /[^A-Za-z0-9+/=]/.test(text),
+  );
 
   let disagreements = 0;
   const examples: string[] = [];
@@ -280,7 +292,7 @@ function run() {
     readsPerMs,
     siteHost: config.storeHost,
     answerBytes: summarise(answers.map((bytes) => bytes.length)),
-    dataUrlChars: dataUrl.length,
+    sliceMessageChars: sliceMessage.length,
     agreement: { addresses: agreementTexts.length, tricky: TRICKY_FORMS(config.storeHost).length, disagreements, examples },
     operations,
     seconds: (now() - started) / 1000,

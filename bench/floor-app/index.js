@@ -6,7 +6,7 @@ import { registerRootComponent } from 'expo';
 
 import { _initUri } from '../../src/pages/webview_page/init_uri';
 import { EmbeddedWebView } from '../../src/platform/web_view/embedded_web_view';
-import { getKelboBaseUri } from '../../src/utils/link_utils';
+import { getKelboBaseUri, kelboBaseUrlService } from '../../src/utils/link_utils';
 
 const mark = (name) => globalThis.performance?.mark?.(`kelbo:${name}`);
 // Where the app marks it too: its entry module's imports evaluated, before anything is mounted.
@@ -24,7 +24,9 @@ function FloorApp() {
       scriptHandlers={{}}
       style={{ flex: 1 }}
       onWebViewCreated={() => mark('web view created')}
+      site={kelboBaseUrlService().config}
       shouldOverrideUrlLoading={() => 'allow'}
+      onForeignNavigation={nothing}
       onLoadStart={nothing}
       onProgressChanged={nothing}
       onLoadStop={nothing}
