@@ -7,4 +7,8 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/preview/'],
   clearMocks: true,
+  // The first test of a file pays for transforming and loading React Native, the page and its
+  // fakes; on a fresh machine with an empty transform cache that alone can pass Jest's 5 s default.
+  // No test measures time: this is only how long a hung one may take to fail.
+  testTimeout: 30_000,
 };
