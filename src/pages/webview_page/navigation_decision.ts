@@ -27,6 +27,11 @@ export async function launchExternally(url: string): Promise<void> {
   }
 }
 
+/** Launches a foreign address if the page's launch gate lets it through now (it reports what it holds back). */
+export function launchThroughGate(url: string, launches: LaunchGate): void {
+  if (launches.admit(url)) void launchExternally(url);
+}
+
 /**
  * A main-frame navigation that the web view has already cancelled by its own site rule (Android's
  * native gate): launched as `_overrideUrlLoading` launches a foreign address. Should the two rules
@@ -44,6 +49,6 @@ export function _onForeignNavigation(url: string, launches: LaunchGate): void {
 /** `_overrideUrlLoading`: answers at once, launches afterwards, as often as the gate lets it. */
 export function _overrideUrlLoading(action: NavigationAction, launches: LaunchGate): NavigationDecision {
   const decision = decideNavigation(action);
-  if (decision === 'cancel' && launches.admit(action.request.url)) void launchExternally(action.request.url);
+  if (decision === 'cancel') launchThroughGate(action.request.url, launches);
   return decision;
 }

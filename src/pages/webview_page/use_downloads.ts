@@ -7,16 +7,14 @@ import { runDetached } from '../../utils/detached';
 import { reportError } from '../../utils/error_reporter';
 import { Downloads, deleteOldSharedFiles } from './downloads';
 import type { LaunchGate } from './launch_gate';
-import { launchExternally } from './navigation_decision';
+import { launchThroughGate } from './navigation_decision';
 
 export function useDownloads(launches: LaunchGate): Downloads {
   const [downloads] = useState(
     () =>
       new Downloads({
         // Web addresses the app does not fetch itself go to the browser, as page launches do.
-        handToSystem: (url) => {
-          if (launches.admit(url)) void launchExternally(url);
-        },
+        handToSystem: (url) => launchThroughGate(url, launches),
         report: (error) => reportError(error, 'download'),
         maxBytes: config.maxDownloadMb * 1024 * 1024,
         now: () => Date.now(),
