@@ -35,28 +35,33 @@ function hashTree(hash, target) {
   }
 }
 
-function cacheKey(settings) {
+function cacheKey(settings, sources) {
   const hash = createHash('sha256');
   hash.update(JSON.stringify(settings));
-  for (const source of SOURCES) hashTree(hash, source);
+  for (const source of sources) hashTree(hash, source);
   return hash.digest('hex').slice(0, 16);
 }
 
-/** The folder of a web export built with `settings`; builds it when there is none yet. */
-export async function ensureWebExport(settings, log = console.log) {
-  const dir = path.join(CACHE_ROOT, 'web', cacheKey(settings));
+/**
+ * The folder of the web export of the Expo project in `projectDir` built with `settings`, kept
+ * under node_modules/.cache/`cacheName`; builds it when `sources` (paths in the repository) or the
+ * settings have changed since.
+ * @param {{ name: string, cacheName: string, projectDir: string, sources: string[], settings: Record<string, string>, log?: (line: string) => void }} options
+ */
+export async function ensureExport({ name, cacheName, projectDir, sources, settings, log = console.log }) {
+  const dir = path.join(CACHE_ROOT, cacheName, cacheKey(settings, sources));
   if (existsSync(path.join(dir, 'index.html'))) return dir;
   const building = `${dir}.building-${process.pid}`;
   rmSync(building, { recursive: true, force: true });
-  log('Building the web export (npx expo export --platform web)…');
+  log(`Building ${name} (npx expo export --platform web)…`);
   // --clear: Metro's transform cache does not know that the inlined EXPO_PUBLIC_* values changed.
   // Build settings exported in the shell (a release engineer's DSN and keys) stay out of the
   // preview: it is built from `settings` alone, which is also all that the cache key knows.
-  const shell = Object.fromEntries(Object.entries(process.env).filter(([name]) => !/^(EXPO_PUBLIC_|APP_|SENTRY_)/.test(name)));
+  const shell = Object.fromEntries(Object.entries(process.env).filter(([variable]) => !/^(EXPO_PUBLIC_|APP_|SENTRY_)/.test(variable)));
   const env = { ...shell, ...settings, CI: '1', EXPO_NO_TELEMETRY: '1', SENTRY_DISABLE_AUTO_UPLOAD: 'true' };
   try {
     await runCommand('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', building], {
-      cwd: PROJECT_ROOT,
+      cwd: projectDir,
       env,
     });
   } catch (error) {
@@ -66,4 +71,9 @@ export async function ensureWebExport(settings, log = console.log) {
   rmSync(dir, { recursive: true, force: true });
   renameSync(building, dir);
   return dir;
+}
+
+/** The folder of the app's web export built with `settings`; builds it when there is none yet. */
+export function ensureWebExport(settings, log = console.log) {
+  return ensureExport({ name: 'the web export', cacheName: 'web', projectDir: PROJECT_ROOT, sources: SOURCES, settings, log });
 }
