@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { StyleSheet } from 'react-native';
 
 import { NetworkWrapper } from '../network_wrapper';
-import { connectivity, backButton, appLifecycle, fakes } from '../platform/fakes';
+import { connectivity, backButton, appLifecycle, fakes, idleMoments } from '../platform/fakes';
 import { fakeWebViews, liveWebView } from '../platform/fakes/web_view';
 import { KelboBaseUrlConfig, kelboBaseUrlService } from '../utils/link_utils';
 import { ObservableValue } from '../utils/observable';
@@ -152,6 +152,97 @@ describe('page core', () => {
       expect(webView.cacheClears).toBe(0);
       expect(fakeWebViews).toHaveLength(1);
     });
+  });
+});
+
+describe('the first render, and what arrives before the layers and listeners mount', () => {
+  // The idle moment after the first render is held back until the test lets it come.
+  beforeEach(() => {
+    fakes.idle.held = true;
+  });
+  const mountLayers = async () => {
+    await act(async () => idleMoments.runPending());
+    await flush();
+  };
+  const banner = () => screen.queryByText('Нет подключения к интернету');
+
+  it('draws the web view alone at first, with its first request; layers, listeners and the splash release follow the idle moment', async () => {
+    renderPage(new URL('https://store.example/p/3'));
+    expect(fakeWebViews.map((view) => view.props.initialRequest.url)).toEqual(['https://store.example/p/3?kelbo_main=app_android']);
+    await flush();
+    expect(screen.queryByTestId('loading-veil')).toBeNull();
+    expect(screen.queryByTestId('search-open')).toBeNull();
+    expect(screen.queryByTestId('navigation-bar-area')).toBeNull();
+    expect(fakes.back.handlers).toHaveLength(0);
+    expect(fakes.systemBars.applied).toEqual([]);
+    expect(fakes.splash.releases).toBe(0);
+
+    await mountLayers();
+    expect(screen.getByTestId('loading-veil')).toBeTruthy();
+    expect(screen.getByTestId('search-open')).toBeTruthy();
+    expect(screen.getByTestId('navigation-bar-area')).toBeTruthy();
+    expect(fakes.back.handlers).toHaveLength(1);
+    expect(fakes.systemBars.applied).toHaveLength(1);
+    expect(fakes.splash.releases).toBe(1);
+    expect(fakeWebViews).toHaveLength(1);
+  });
+
+  it('takes a link that arrived meanwhile when its listener starts, in the same web view', async () => {
+    const { pendingDeepLink } = renderPage();
+    await flush();
+    await act(async () => {
+      pendingDeepLink.value = new URL('https://store.example/cart?x=1');
+    });
+    expect(liveWebView().loads).toEqual([]);
+    await mountLayers();
+    expect(liveWebView().loads).toEqual([{ url: 'https://store.example/cart?kelbo_main=app_android&x=1' }]);
+    expect(pendingDeepLink.value).toBeNull();
+    expect(fakeWebViews).toHaveLength(1);
+  });
+
+  it.each([
+    ['lost: the banner shows', [['none']], true],
+    ['lost and back again: nothing shows', [['none'], ['wifi']], false],
+  ] as const)('follows a connection that was %s once the listeners mount', async (_name, changes, bannerShown) => {
+    renderPage();
+    await flush();
+    await act(async () => {
+      for (const kinds of changes) connectivity.emit([...kinds]);
+    });
+    await mountLayers();
+    expect(banner() != null).toBe(bannerShown);
+    expect(fakeWebViews).toHaveLength(1);
+  });
+
+  it('leaves the app on a back press meanwhile, and takes presses once its listener is mounted', async () => {
+    renderPage();
+    await flush();
+    await act(async () => void backButton.press());
+    expect(fakes.back.exits).toBe(1);
+    expect(liveWebView().backs).toBe(0);
+
+    await mountLayers();
+    liveWebView().history.push('https://store.example/p/1');
+    await act(async () => void backButton.press());
+    await flush();
+    expect(liveWebView().backs).toBe(1);
+    expect(fakes.back.exits).toBe(1);
+  });
+
+  it('follows a base address changed meanwhile when its listener starts', async () => {
+    const original = kelboBaseUrlService().config;
+    try {
+      renderPage();
+      await flush();
+      await act(async () => kelboBaseUrlService().updateConfig(new KelboBaseUrlConfig('https', 'shop.example', null)));
+      expect(fakeWebViews).toHaveLength(1);
+      await mountLayers();
+      expect(fakeWebViews).toHaveLength(2);
+      expect(liveWebView().props.initialRequest.url).toBe('https://shop.example/?kelbo_main=app_android');
+    } finally {
+      cleanup();
+      kelboBaseUrlService().updateConfig(original);
+    }
   });
 });
 
@@ -470,8 +561,8 @@ describe('back button, refresh and cookies', () => {
     expect(fakes.back.exits).toBe(1);
   });
 
-  it('intercepts the back button while the page screen shows, and no longer once the page goes', () => {
-    const { unmount } = renderPage();
+  it('intercepts the back button while the page screen shows, and no longer once the page goes', async () => {
+    const { unmount } = await renderReadyPage();
     expect(fakes.back.handlers).toHaveLength(1);
     unmount();
     expect(fakes.back.handlers).toHaveLength(0);

@@ -1,10 +1,12 @@
 // The app's one content page: the store site in the embedded web view, and the state around it.
 // The page keeps its state, its handlers and its screen; each concern it follows while attached
 // (base address, deep links, light/dark, connectivity, back button, cookies) is a hook of its own.
+// Its first render creates the web view alone, so that the first request leaves at once; the
+// layers and the listeners are mounted at the next idle moment (page_listeners.tsx), and the
+// launch splash goes after the frame that shows them.
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { Keyboard, StyleSheet } from 'react-native';
 
-import { useNotifierValue } from '../hooks/use_notifier_value';
 import { splash } from '../platform/splash';
 import { EmbeddedWebView } from '../platform/web_view/embedded_web_view';
 import { SHARE_HANDLER, SHARE_SCRIPT } from '../platform/web_view/page_scripts';
@@ -21,7 +23,7 @@ import {
 } from '../platform/web_view/web_view_types';
 import { runDetached } from '../utils/detached';
 import { reportError } from '../utils/error_reporter';
-import { getKelboBaseUri, isAssociatedKelboUri, kelboBaseUrlService } from '../utils/link_utils';
+import { getKelboBaseUri, isAssociatedKelboUri, kelboBaseUrlService, type KelboBaseUrlConfig } from '../utils/link_utils';
 import type { ObservableValue } from '../utils/observable';
 import { markStartup } from '../utils/startup_marks';
 import { tryParseUri } from '../utils/uri_parsing';
@@ -31,6 +33,7 @@ import { _initUri } from './webview_page/init_uri';
 import { LastVisitedRecorder } from './webview_page/last_visited_recorder';
 import { _loadLastVisitedUrl, _saveLastVisitedUrl } from './webview_page/last_visited_url';
 import { _onForeignNavigation, _overrideUrlLoading } from './webview_page/navigation_decision';
+import { PageListeners } from './webview_page/page_listeners';
 import { PageScreen } from './webview_page/page_screen';
 import {
   initialWebviewPageState,
@@ -38,16 +41,12 @@ import {
   type WebviewPageState,
 } from './webview_page/page_state';
 import { shareHandler } from './webview_page/share_bridge';
-import { useBackButton } from './webview_page/use_back_button';
-import { useBaseUrlListener } from './webview_page/use_base_url_listener';
-import { useConnectivityReaction } from './webview_page/use_connectivity_reaction';
-import { useCookieFlush } from './webview_page/use_cookie_flush';
-import { useDeepLinkListener } from './webview_page/use_deep_link_listener';
+import type { ConnectivityReaction } from './webview_page/use_connectivity_reaction';
 import { useDownloads } from './webview_page/use_downloads';
 import { useLaunchGate } from './webview_page/use_launch_gate';
+import { useLayersMounted } from './webview_page/use_layers_mounted';
 import { usePullToRefreshController, type PullToRefreshController } from './webview_page/use_pull_to_refresh_controller';
 import { useSearchButtonOnScroll } from './webview_page/use_search_button_on_scroll';
-import { useSystemBarStyle } from './webview_page/use_system_bar_style';
 
 /** The platform appends this to its default user agent, after one space. */
 export const USER_AGENT_APPLICATION_NAME = 'KelboApp/' + 'android';
@@ -109,7 +108,9 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
   });
   const webViewController = useRef<WebViewHandle | null>(null);
   const [liveWebViewHandle, setLiveWebViewHandle] = useState<WebViewHandle | null>(null);
-  const isSearchVisible = useNotifierValue(searchVisible, (visible) => visible.value);
+  // The site the web view was created with; a change before the listeners mount is followed then.
+  const [baseUrlConfig] = useState<KelboBaseUrlConfig>(() => kelboBaseUrlService().config);
+  const layersMounted = useLayersMounted();
   const searchButton = useSearchButtonOnScroll();
   // Saves the addresses of loads that did not fail; what waits is dropped with the page.
   const [lastVisited] = useState(() => new LastVisitedRecorder(saveIfSiteAddress));
@@ -181,11 +182,7 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
 
   // ---- While attached ----
 
-  useBaseUrlListener(_handleBaseUrlConfigChanged);
-  useDeepLinkListener(pendingDeepLink, _loadAssociatedUri);
-  useCookieFlush();
-  const systemBarStyle = useSystemBarStyle();
-  useConnectivityReaction({
+  const connectivity: ConnectivityReaction = {
     pageIsOnline: state.isOnline,
     onOffline: () => dispatch({ type: 'connectivityChanged', isOnline: false }),
     onBackOnline: (stillCurrent) => {
@@ -194,16 +191,15 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
         if (stillCurrent()) dispatch({ type: 'restoredOnline', request });
       });
     },
-  });
+  };
   const pageScreenShown = state.settingsReady && state.initialRequest != null;
-  useBackButton(pageScreenShown, _handleBackPress);
 
-  // The splash goes at the end of the first frame that shows the web view.
+  // The splash goes at the end of the first frame that shows the web view with its layers.
   useEffect(() => {
-    if (!state.settingsReady) return;
-    markStartup('settings ready');
+    if (!layersMounted) return;
+    markStartup('layers mounted');
     requestAnimationFrame(() => splash.release());
-  }, [state.settingsReady]);
+  }, [layersMounted]);
 
   // ---- Web view handlers ----
 
@@ -297,18 +293,35 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
   );
 
   return (
-    <PageScreen
-      webView={webView}
-      searchOverlay={<KlSearchWidget webViewController={liveWebViewHandle} onClose={setSearchVisibility} />}
-      isLoading={state.isLoading}
-      isOnline={state.isOnline}
-      hasLoadError={state.hasLoadError}
-      searchVisible={isSearchVisible}
-      searchButtonShown={searchButton.shown}
-      systemBarStyle={systemBarStyle}
-      onRetry={_retryLoad}
-      onOpenSearch={() => searchVisible.update(true)}
-    />
+    <>
+      <PageScreen
+        webView={webView}
+        isOnline={state.isOnline}
+        layers={
+          layersMounted
+            ? {
+                searchOverlay: <KlSearchWidget webViewController={liveWebViewHandle} onClose={setSearchVisibility} />,
+                isLoading: state.isLoading,
+                hasLoadError: state.hasLoadError,
+                searchVisible,
+                searchButtonShown: searchButton.shown,
+                onRetry: _retryLoad,
+                onOpenSearch: () => searchVisible.update(true),
+              }
+            : null
+        }
+      />
+      {layersMounted && (
+        <PageListeners
+          pendingDeepLink={pendingDeepLink}
+          loadDeepLink={_loadAssociatedUri}
+          baseUrlConfig={baseUrlConfig}
+          onBaseUrlChanged={_handleBaseUrlConfigChanged}
+          connectivity={connectivity}
+          mayLeaveOnBack={_handleBackPress}
+        />
+      )}
+    </>
   );
 }
 

@@ -1,6 +1,6 @@
 // The opener of the product search: a round floating button with a magnifying glass.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 
 import { colors, themeAnimationMs } from '../theme';
@@ -30,7 +30,11 @@ export function SearchButton({ onPress, shown = true }: SearchButtonProps) {
       },
     };
   });
+  // It slides only when `shown` changes: at mount it already stands where it belongs.
+  const placed = useRef(shown);
   useEffect(() => {
+    if (placed.current === shown) return;
+    placed.current = shown;
     const slide = Animated.timing(away, { toValue: shown ? 0 : 1, duration: themeAnimationMs, useNativeDriver: true });
     slide.start();
     return () => slide.stop();

@@ -1,5 +1,5 @@
 // The page's downloads (one at a time, for the site only), and the clearing of files shared in
-// earlier runs when the page is attached.
+// earlier runs once the page's listeners are mounted.
 import { useEffect, useState } from 'react';
 
 import { config } from '../../config';
@@ -20,11 +20,14 @@ export function useDownloads(launches: LaunchGate): Downloads {
         now: () => Date.now(),
       }),
   );
-  // Files shared in earlier runs have had a day to reach the app they were shared with.
+  return downloads;
+}
+
+/** Files shared in earlier runs have had a day to reach the app they were shared with: cleared when this mounts. */
+export function useSharedFilesCleanup(): void {
   useEffect(() => {
     runDetached('shared files', async () => {
       deleteOldSharedFiles();
     });
   }, []);
-  return downloads;
 }
