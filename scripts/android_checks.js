@@ -264,6 +264,46 @@ function checkHermesBundle(bundle, mustContain) {
   return failures;
 }
 
+/**
+ * Whether Metro's transform options (from metro.config.js's getTransformOptions) inline the
+ * requires of the module at `file`: `inlineRequires` is a truth value or a block list of paths.
+ * @param {{ inlineRequires?: boolean | { blockList: Record<string, true> } } | undefined} transform
+ * @param {string} file
+ */
+function inlinesRequiresIn(transform, file) {
+  const inline = transform?.inlineRequires;
+  if (typeof inline === 'object' && inline != null) return !(file in inline.blockList);
+  return inline === true;
+}
+
+const CJS_DIRS = new Set(['cjs', 'commonjs']);
+const ESM_DIRS = new Set(['esm', 'module', 'es']);
+
+/**
+ * A package whose modules come from both its CommonJS and its ES module build is in the bundle
+ * twice, with two copies of its state (an import resolved as `require` where it should have been
+ * `import`, as an inlined require at a module's top level can make it).
+ * @param {string[]} sources the source paths of the bundle's source map
+ * @returns {string[]} failures
+ */
+function checkBundledPackages(sources) {
+  const builds = new Map();
+  for (const source of sources) {
+    const at = source.lastIndexOf('node_modules/');
+    if (at < 0) continue;
+    const parts = source.slice(at + 'node_modules/'.length).split('/');
+    const name = parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+    const inside = parts.slice(name.split('/').length, -1);
+    const kind = inside.some((dir) => CJS_DIRS.has(dir)) ? 'cjs' : inside.some((dir) => ESM_DIRS.has(dir)) ? 'esm' : null;
+    if (kind == null) continue;
+    if (!builds.has(name)) builds.set(name, new Set());
+    builds.get(name).add(kind);
+  }
+  return [...builds]
+    .filter(([, kinds]) => kinds.size > 1)
+    .map(([name]) => `the Android bundle holds both the CommonJS and the ES module build of ${name}`);
+}
+
 module.exports = {
   checkAppLinks,
   checkQueries,
@@ -272,6 +312,8 @@ module.exports = {
   checkGradle,
   checkAutolinking,
   checkHermesBundle,
+  checkBundledPackages,
+  inlinesRequiresIn,
   HERMES_MAGIC,
   REQUIRED_PERMISSIONS,
   BLOCKED_PERMISSIONS,
