@@ -20,7 +20,6 @@ jest.mock('./src/platform/system_bars', () => ({ systemBars: jest.requireActual(
 jest.mock('./src/platform/back_button', () => ({ backButton: jest.requireActual('./src/platform/fakes').backButton }));
 jest.mock('./src/platform/cookies', () => ({ cookies: jest.requireActual('./src/platform/fakes').cookies }));
 jest.mock('./src/platform/app_state', () => ({ appLifecycle: jest.requireActual('./src/platform/fakes').appLifecycle }));
-jest.mock('./src/platform/idle', () => ({ idleMoments: jest.requireActual('./src/platform/fakes').idleMoments }));
 jest.mock('./src/platform/global_errors', () => ({ globalErrors: jest.requireActual('./src/platform/fakes').globalErrors }));
 jest.mock('./src/platform/web_view/embedded_web_view', () => jest.requireActual('./src/platform/fakes/web_view'));
 

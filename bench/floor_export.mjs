@@ -7,8 +7,9 @@ import { ensureExport } from '../preview/web_export.mjs';
 
 const SOURCES = ['src', 'bench/floor-app', 'babel.config.js', 'metro.config.js', 'package-lock.json'];
 
-export function ensureFloorExport(settings, log = console.log) {
+export function ensureFloorExport(settings, log = console.log, { sourceMaps = false } = {}) {
   return ensureExport({
+    sourceMaps,
     name: "the floor app's web export",
     cacheName: 'floor-web',
     projectDir: path.join(PROJECT_ROOT, 'bench/floor-app'),

@@ -287,17 +287,20 @@ const ESM_DIRS = new Set(['esm', 'module', 'es']);
  * @returns {string[]} failures
  */
 function checkBundledPackages(sources) {
+  /** @type {Map<string, Set<string>>} */
   const builds = new Map();
   for (const source of sources) {
     const at = source.lastIndexOf('node_modules/');
     if (at < 0) continue;
     const parts = source.slice(at + 'node_modules/'.length).split('/');
-    const name = parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
-    const inside = parts.slice(name.split('/').length, -1);
+    const scoped = parts[0]?.startsWith('@') === true;
+    const name = parts.slice(0, scoped ? 2 : 1).join('/');
+    const inside = parts.slice(scoped ? 2 : 1, -1);
     const kind = inside.some((dir) => CJS_DIRS.has(dir)) ? 'cjs' : inside.some((dir) => ESM_DIRS.has(dir)) ? 'esm' : null;
     if (kind == null) continue;
-    if (!builds.has(name)) builds.set(name, new Set());
-    builds.get(name).add(kind);
+    const kinds = builds.get(name) ?? new Set();
+    kinds.add(kind);
+    builds.set(name, kinds);
   }
   return [...builds]
     .filter(([, kinds]) => kinds.size > 1)

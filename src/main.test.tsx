@@ -1,11 +1,11 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
 import { askForLaunchLink } from './launch_link';
 import * as platformFakes from './platform/fakes';
 import { fakes } from './platform/fakes';
 import { fakeWebViews, liveWebView } from './platform/fakes/web_view';
-import { MONITORING_START_LIMIT_MS, MyApp, SPLASH_HOLD_LIMIT_MS, _trackAppUpdate, main } from './main';
+import { ANALYTICS_START_LATEST_MS, MONITORING_START_LIMIT_MS, MyApp, SPLASH_HOLD_LIMIT_MS, _trackAppUpdate, main } from './main';
 import { createRootGate } from './root_gate';
 
 const flush = () => act(() => new Promise((resolve) => setImmediate(resolve)));
@@ -19,6 +19,8 @@ function deferred() {
 const never = new Promise<void>(() => undefined);
 
 describe('start-up', () => {
+  // The steps some tests watch or hold back are the shared fakes' own methods.
+  afterEach(() => jest.restoreAllMocks());
   /** Starts the app on a root gate of its own, drawn the way Android draws the registered one. */
   function start() {
     const gate = createRootGate();
@@ -26,11 +28,19 @@ describe('start-up', () => {
     render(<gate.Root />);
     return { gate, started };
   }
+  /** The page's web view reports its first load start: the page's layers mount and the splash goes. */
+  async function webViewStartsLoading({ splashGoes = true } = {}) {
+    await flush();
+    await act(async () => liveWebView().props.onLoadStart(liveWebView().props.initialRequest.url));
+    if (splashGoes) await waitFor(() => expect(fakes.splash.released).toBe(true));
+    await flush();
+  }
   // The root draws its spinner or the page; before start-up opens it, nothing at all.
   const appShown = () => screen.toJSON() !== null;
 
   it('holds the splash, starts monitoring with its settings, shows the followed root, then activates analytics', async () => {
     const { started } = start();
+    await webViewStartsLoading();
     await act(() => started);
     expect(fakes.splash.held).toBe(1);
     expect(fakes.monitoring.options).toEqual({
@@ -60,6 +70,7 @@ describe('start-up', () => {
     monitoringAnswer.settle();
     await flush();
     expect(appShown()).toBe(true);
+    await webViewStartsLoading();
     expect(fakes.analytics.config).not.toBeNull();
   });
 
@@ -67,6 +78,7 @@ describe('start-up', () => {
     fakes.analytics.activateError = new Error('analytics down');
     fakes.store.entries.set('app_version', '0.9.0');
     const { started } = start();
+    await webViewStartsLoading();
     await act(() => started);
     await flush();
     expect(appShown()).toBe(true);
@@ -76,6 +88,7 @@ describe('start-up', () => {
 
   it('reports uncaught errors to analytics, then passes them on', async () => {
     const { started } = start();
+    await webViewStartsLoading();
     await act(() => started);
     const error = new Error('boom');
     platformFakes.globalErrors.raise(error);
@@ -103,6 +116,7 @@ describe('start-up', () => {
         return runner();
       }),
     );
+    note(splash, 'release', 'splash released');
     note(analytics, 'activate', 'analytics activated');
     note(keyValueStore, 'open', 'version check');
     const gate = createRootGate();
@@ -111,6 +125,7 @@ describe('start-up', () => {
 
     const started = main(gate);
     render(<gate.Root />);
+    await webViewStartsLoading();
     await act(() => started);
     await flush();
     expect(steps).toEqual([
@@ -119,6 +134,7 @@ describe('start-up', () => {
       'monitoring initialised',
       'root shown',
       'root committed',
+      'splash released',
       'analytics activated',
       'version check',
     ]);
@@ -155,7 +171,7 @@ describe('start-up', () => {
       start();
       await flush();
       await waitMs(waited);
-      await flush();
+      await webViewStartsLoading();
       expect(appShown()).toBe(true);
       expect(fakes.monitoring.wrapped).toEqual([MyApp]);
       expect(fakes.monitoring.captured.map(({ error }) => (error as Error).message)).toEqual([reported]);
@@ -181,8 +197,9 @@ describe('start-up', () => {
       await waitMs(MONITORING_START_LIMIT_MS - 1);
       expect(screen.toJSON()).toBeNull();
       await waitMs(1);
-      await flush();
+      await webViewStartsLoading();
       expect(appShown()).toBe(true);
+      expect(fakes.splash.released).toBe(true);
       expect(fakes.analytics.config).toBeNull();
 
       monitoringAnswer.settle();
@@ -190,6 +207,17 @@ describe('start-up', () => {
       expect(fakes.monitoring.captured.map(({ error }) => (error as Error).message)).toEqual([
         'Monitoring took longer than 5000 ms to start',
       ]);
+      expect(fakes.analytics.config).not.toBeNull();
+    });
+
+    it('a page that never lets the splash go: analytics starts all the same, a while after the first render', async () => {
+      jest.spyOn(platformFakes.splash, 'release').mockImplementation(() => undefined);
+      start();
+      await webViewStartsLoading({ splashGoes: false });
+      await waitMs(ANALYTICS_START_LATEST_MS - 1);
+      expect(fakes.analytics.config).toBeNull();
+      await waitMs(1);
+      await flush();
       expect(fakes.analytics.config).not.toBeNull();
     });
 
@@ -306,6 +334,7 @@ describe('the root and its links', () => {
   it('loads a streamed site link in the same web view; a stream error is reported and later links still arrive', async () => {
     await renderRoot();
     const webView = liveWebView();
+    await act(async () => webView.props.onLoadStart(webView.props.initialRequest.url));
     await act(async () => {
       fakes.deepLinks.errors.emit(new Error('bad link text'));
       fakes.deepLinks.links.emit(new URL('https://evil.example/'));

@@ -2,12 +2,13 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { StyleSheet } from 'react-native';
 
 import { NetworkWrapper } from '../network_wrapper';
-import { connectivity, backButton, appLifecycle, fakes, idleMoments } from '../platform/fakes';
+import { connectivity, backButton, appLifecycle, fakes } from '../platform/fakes';
 import { fakeWebViews, liveWebView } from '../platform/fakes/web_view';
 import { KelboBaseUrlConfig, kelboBaseUrlService } from '../utils/link_utils';
 import { ObservableValue } from '../utils/observable';
 import { WebviewPage } from './webview_page';
 import { LOAD_OUTCOME_WAIT_MS } from './webview_page/last_visited_recorder';
+import { LAYERS_MOUNT_LATEST_MS } from './webview_page/use_layers_mounted';
 
 // The platform's light/dark setting, as useColorScheme gives it.
 let mockColorScheme: 'light' | 'dark' | null = null;
@@ -31,10 +32,16 @@ function renderPage(initialUri: URL | null = null) {
   return { ...view, pendingDeepLink, searchVisible };
 }
 
+/** The page once its web view has started its first load: layers and listeners are mounted. */
 async function renderReadyPage(initialUri: URL | null = null) {
   const page = renderPage(initialUri);
-  await flush();
+  await firstLoadStart();
   return page;
+}
+
+async function firstLoadStart() {
+  await act(async () => liveWebView().props.onLoadStart(liveWebView().props.initialRequest.url));
+  await flush();
 }
 
 const mainFrame = (url: string) => ({ url, isForMainFrame: true });
@@ -73,9 +80,11 @@ describe('page core', () => {
     expect(liveWebView().props.initialRequest.url).toBe('https://store.example/p/launch?kelbo_main=app_android');
   });
 
-  it('releases the splash once, after the web view has been drawn', async () => {
+  it('releases the splash once, after the frame that shows the web view with its layers', async () => {
     renderPage();
+    await flush();
     expect(fakes.splash.releases).toBe(0);
+    await act(async () => liveWebView().props.onLoadStart(null));
     await waitFor(() => expect(fakes.splash.releases).toBe(1));
     await act(async () => liveWebView().props.onLoadStart(null));
     await flush();
@@ -156,17 +165,9 @@ describe('page core', () => {
 });
 
 describe('the first render, and what arrives before the layers and listeners mount', () => {
-  // The idle moment after the first render is held back until the test lets it come.
-  beforeEach(() => {
-    fakes.idle.held = true;
-  });
-  const mountLayers = async () => {
-    await act(async () => idleMoments.runPending());
-    await flush();
-  };
   const banner = () => screen.queryByText('Нет подключения к интернету');
 
-  it('draws the web view alone at first, with its first request; layers, listeners and the splash release follow the idle moment', async () => {
+  it('draws the web view alone at first, with its first request; layers, listeners and the splash release follow its first load start', async () => {
     renderPage(new URL('https://store.example/p/3'));
     expect(fakeWebViews.map((view) => view.props.initialRequest.url)).toEqual(['https://store.example/p/3?kelbo_main=app_android']);
     await flush();
@@ -177,7 +178,7 @@ describe('the first render, and what arrives before the layers and listeners mou
     expect(fakes.systemBars.applied).toEqual([]);
     expect(fakes.splash.releases).toBe(0);
 
-    await mountLayers();
+    await firstLoadStart();
     expect(screen.getByTestId('loading-veil')).toBeTruthy();
     expect(screen.getByTestId('search-open')).toBeTruthy();
     expect(screen.getByTestId('navigation-bar-area')).toBeTruthy();
@@ -187,6 +188,33 @@ describe('the first render, and what arrives before the layers and listeners mou
     expect(fakeWebViews).toHaveLength(1);
   });
 
+  it('mounts them for a first load that fails before it is reported started, with the error panel', async () => {
+    renderPage();
+    await flush();
+    await act(async () =>
+      liveWebView().props.onReceivedError(mainFrame('https://store.example/?kelbo_main=app_android'), { type: -2, description: 'x' }),
+    );
+    await flush();
+    expect(screen.getByText('Ошибка загрузки страницы')).toBeTruthy();
+    expect(fakes.back.handlers).toHaveLength(1);
+  });
+
+  it('mounts them after the time limit for a web view that reports nothing', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    try {
+      renderPage();
+      await act(async () => void jest.advanceTimersByTime(LAYERS_MOUNT_LATEST_MS - 1));
+      expect(fakes.back.handlers).toHaveLength(0);
+      await act(async () => void jest.advanceTimersByTime(1));
+      expect(fakes.back.handlers).toHaveLength(1);
+      expect(screen.getByTestId('loading-veil')).toBeTruthy();
+      await act(async () => void jest.runOnlyPendingTimers());
+      expect(fakes.splash.releases).toBe(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('takes a link that arrived meanwhile when its listener starts, in the same web view', async () => {
     const { pendingDeepLink } = renderPage();
     await flush();
@@ -194,7 +222,7 @@ describe('the first render, and what arrives before the layers and listeners mou
       pendingDeepLink.value = new URL('https://store.example/cart?x=1');
     });
     expect(liveWebView().loads).toEqual([]);
-    await mountLayers();
+    await firstLoadStart();
     expect(liveWebView().loads).toEqual([{ url: 'https://store.example/cart?kelbo_main=app_android&x=1' }]);
     expect(pendingDeepLink.value).toBeNull();
     expect(fakeWebViews).toHaveLength(1);
@@ -209,7 +237,7 @@ describe('the first render, and what arrives before the layers and listeners mou
     await act(async () => {
       for (const kinds of changes) connectivity.emit([...kinds]);
     });
-    await mountLayers();
+    await firstLoadStart();
     expect(banner() != null).toBe(bannerShown);
     expect(fakeWebViews).toHaveLength(1);
   });
@@ -221,7 +249,7 @@ describe('the first render, and what arrives before the layers and listeners mou
     expect(fakes.back.exits).toBe(1);
     expect(liveWebView().backs).toBe(0);
 
-    await mountLayers();
+    await firstLoadStart();
     liveWebView().history.push('https://store.example/p/1');
     await act(async () => void backButton.press());
     await flush();
@@ -236,7 +264,7 @@ describe('the first render, and what arrives before the layers and listeners mou
       await flush();
       await act(async () => kelboBaseUrlService().updateConfig(new KelboBaseUrlConfig('https', 'shop.example', null)));
       expect(fakeWebViews).toHaveLength(1);
-      await mountLayers();
+      await firstLoadStart();
       expect(fakeWebViews).toHaveLength(2);
       expect(liveWebView().props.initialRequest.url).toBe('https://shop.example/?kelbo_main=app_android');
     } finally {

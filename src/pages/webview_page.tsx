@@ -2,11 +2,12 @@
 // The page keeps its state, its handlers and its screen; each concern it follows while attached
 // (base address, deep links, light/dark, connectivity, back button, cookies) is a hook of its own.
 // Its first render creates the web view alone, so that the first request leaves at once; the
-// layers and the listeners are mounted at the next idle moment (page_listeners.tsx), and the
-// launch splash goes after the frame that shows them.
+// layers and the listeners (page_listeners.tsx) are mounted once the web view reports its first
+// load start, and the launch splash goes after the frame that shows them.
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { Keyboard, StyleSheet } from 'react-native';
 
+import { useNotifierValue } from '../hooks/use_notifier_value';
 import { splash } from '../platform/splash';
 import { EmbeddedWebView } from '../platform/web_view/embedded_web_view';
 import { SHARE_HANDLER, SHARE_SCRIPT } from '../platform/web_view/page_scripts';
@@ -24,7 +25,7 @@ import {
 import { runDetached } from '../utils/detached';
 import { reportError } from '../utils/error_reporter';
 import { getKelboBaseUri, isAssociatedKelboUri, kelboBaseUrlService, type KelboBaseUrlConfig } from '../utils/link_utils';
-import type { ObservableValue } from '../utils/observable';
+import { ObservableValue } from '../utils/observable';
 import { markStartup } from '../utils/startup_marks';
 import { tryParseUri } from '../utils/uri_parsing';
 import { KlSearchWidget } from '../widgets/kl_search_widget';
@@ -100,17 +101,18 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
   const [state, dispatch] = useReducer(webviewPageReducer, initialUri, (uri) =>
     prepareSettingsAndCookies(initialWebviewPageState(_resolveInitialUrl(uri))),
   );
-  // Callbacks read the latest fields and handle through refs; the handle is also kept in state
-  // so that the search overlay is drawn with the live web view.
+  // Callbacks read the latest fields and handle through refs; the handle is also published to the
+  // search overlay, which is drawn with the live web view (the page itself is not drawn again).
   const stateRef = useRef<WebviewPageState>(state);
   useLayoutEffect(() => {
     stateRef.current = state;
   });
   const webViewController = useRef<WebViewHandle | null>(null);
-  const [liveWebViewHandle, setLiveWebViewHandle] = useState<WebViewHandle | null>(null);
+  const [liveWebViewHandle] = useState(() => new ObservableValue<WebViewHandle | null>(null));
+  useEffect(() => () => liveWebViewHandle.dispose(), [liveWebViewHandle]);
   // The site the web view was created with; a change before the listeners mount is followed then.
   const [baseUrlConfig] = useState<KelboBaseUrlConfig>(() => kelboBaseUrlService().config);
-  const layersMounted = useLayersMounted();
+  const { mounted: layersMounted, mount: mountLayers } = useLayersMounted();
   const searchButton = useSearchButtonOnScroll();
   // Saves the addresses of loads that did not fail; what waits is dropped with the page.
   const [lastVisited] = useState(() => new LastVisitedRecorder(saveIfSiteAddress));
@@ -205,9 +207,9 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
 
   const _onWebViewCreated = useCallback((handle: WebViewHandle) => {
     webViewController.current = handle;
-    setLiveWebViewHandle(handle);
+    liveWebViewHandle.update(handle);
     markStartup('web view created');
-  }, []);
+  }, [liveWebViewHandle]);
 
   const endRefreshing = useCallback(() => {
     if (pullToRefreshController.isRefreshing()) pullToRefreshController.endRefreshing();
@@ -218,7 +220,8 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
     lastVisited.loadStarted();
     onPageStarted();
     dispatch({ type: 'loadStarted' });
-  }, [lastVisited, onPageStarted]);
+    mountLayers();
+  }, [lastVisited, onPageStarted, mountLayers]);
 
   const _handleProgress = useCallback((percent: number) => dispatch({ type: 'progress', percent }), []);
 
@@ -236,8 +239,10 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
       if (request.isForMainFrame === true) lastVisited.mainFrameFailed();
       if (isUnreachableMainFrame(request, error)) dispatch({ type: 'mainFrameLoadFailed', request });
       endRefreshing();
+      // A load that failed before it was reported started: its error panel needs the layers.
+      mountLayers();
     },
-    [endRefreshing, lastVisited],
+    [endRefreshing, lastVisited, mountLayers],
   );
 
   const _handleHistoryUpdate = useCallback((url: string | null) => lastVisited.historyUpdated(url), [lastVisited]);
@@ -260,10 +265,10 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
     (didCrash: boolean) => {
       reportError(new Error(`The web view's renderer ${didCrash ? 'crashed' : 'was killed'}`), 'web view renderer');
       webViewController.current = null;
-      setLiveWebViewHandle(null);
+      liveWebViewHandle.update(null);
       runDetached('web view renderer', recreateAtLastVisited);
     },
-    [recreateAtLastVisited],
+    [recreateAtLastVisited, liveWebViewHandle],
   );
 
   if (!pageScreenShown || state.initialRequest == null) return <LoadingScreen />;
@@ -300,7 +305,7 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
         layers={
           layersMounted
             ? {
-                searchOverlay: <KlSearchWidget webViewController={liveWebViewHandle} onClose={setSearchVisibility} />,
+                searchOverlay: <SearchOverlay webView={liveWebViewHandle} onClose={setSearchVisibility} />,
                 isLoading: state.isLoading,
                 hasLoadError: state.hasLoadError,
                 searchVisible,
@@ -323,6 +328,12 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
       )}
     </>
   );
+}
+
+/** The search overlay, drawn with the handle of the live web view. */
+function SearchOverlay({ webView, onClose }: { readonly webView: ObservableValue<WebViewHandle | null>; readonly onClose: () => void }) {
+  const webViewController = useNotifierValue(webView, (live) => live.value);
+  return <KlSearchWidget webViewController={webViewController} onClose={onClose} />;
 }
 
 const styles = StyleSheet.create({

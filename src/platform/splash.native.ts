@@ -2,6 +2,8 @@ import * as SplashScreen from 'expo-splash-screen';
 
 import type { SplashService } from './splash.types';
 
+let markReleased!: () => void;
+const whenReleased = new Promise<void>((resolve) => (markReleased = resolve));
 let released = false;
 
 export const splash: SplashService = {
@@ -12,5 +14,7 @@ export const splash: SplashService = {
     if (released) return;
     released = true;
     SplashScreen.hide();
+    markReleased();
   },
+  released: () => whenReleased,
 };

@@ -2,6 +2,8 @@ import type { SplashService } from './splash.types';
 
 // The browser has no launch splash: a plain overlay stands in for it, from hold to release.
 const OVERLAY_ID = 'kelbo-launch-splash';
+let markReleased!: () => void;
+const whenReleased = new Promise<void>((resolve) => (markReleased = resolve));
 let released = false;
 
 export const splash: SplashService = {
@@ -19,5 +21,7 @@ export const splash: SplashService = {
     if (released) return;
     released = true;
     document.getElementById(OVERLAY_ID)?.remove();
+    markReleased();
   },
+  released: () => whenReleased,
 };

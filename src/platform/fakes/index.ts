@@ -10,7 +10,6 @@ import type { ConnectionKind, ConnectivityMonitor } from '../connectivity.types'
 import type { CookieStore } from '../cookies.types';
 import type { DeepLinkReceiver } from '../deep_links.types';
 import type { GlobalErrorListener, GlobalErrors } from '../global_errors.types';
-import type { IdleMoments } from '../idle.types';
 import type { KeyValueStore, KeyValueStoreProvider } from '../key_value_store.types';
 import type { UrlLauncher } from '../launcher.types';
 import type { MonitoringOptions, MonitoringService } from '../monitoring.types';
@@ -45,9 +44,15 @@ class ListenerSet<T> {
   }
 }
 
+function releaseSignal() {
+  let markReleased!: () => void;
+  const whenReleased = new Promise<void>((resolve) => (markReleased = resolve));
+  return { markReleased, whenReleased };
+}
+
 function createFakes() {
   const state = {
-    splash: { held: 0, releases: 0, released: false, holdError: null as unknown, answer: null as Promise<void> | null },
+    splash: { held: 0, releases: 0, released: false, holdError: null as unknown, answer: null as Promise<void> | null, ...releaseSignal() },
     deepLinks: {
       initialLink: null as URL | null,
       initialLinkError: null as unknown,
@@ -107,8 +112,6 @@ function createFakes() {
     cookies: { flushes: 0 },
     lifecycle: { background: new ListenerSet<void>(), inBackground: false },
     globalErrors: { listeners: [] as GlobalErrorListener[], passedOn: [] as unknown[] },
-    /** While held, idle work waits in `pending` until the test runs it; otherwise it runs on the next turn. */
-    idle: { held: false, pending: [] as (() => void)[] },
   };
   return state;
 }
@@ -132,6 +135,10 @@ export const splash: SplashService = {
   release() {
     fakes.splash.releases += 1;
     fakes.splash.released = true;
+    fakes.splash.markReleased();
+  },
+  released() {
+    return fakes.splash.whenReleased;
   },
 };
 
@@ -341,28 +348,5 @@ export const globalErrors: GlobalErrors & { raise(error: unknown): void } = {
   raise(error) {
     for (const listener of [...fakes.globalErrors.listeners].reverse()) listener(error, false);
     fakes.globalErrors.passedOn.push(error);
-  },
-};
-
-export const idleMoments: IdleMoments & {
-  /** Runs the idle work that is waiting, as the loop would once it has nothing else to do. */
-  runPending(): void;
-} = {
-  next(work) {
-    if (!fakes.idle.held) {
-      const timer = setImmediate(work);
-      return { cancel: () => clearImmediate(timer) };
-    }
-    fakes.idle.pending.push(work);
-    return {
-      cancel: () => {
-        fakes.idle.pending = fakes.idle.pending.filter((w) => w !== work);
-      },
-    };
-  },
-  runPending() {
-    const waiting = fakes.idle.pending;
-    fakes.idle.pending = [];
-    for (const work of waiting) work();
   },
 };
