@@ -22,7 +22,7 @@ import { PROJECT_ROOT } from '../preview/paths.mjs';
 import { bindLoopback } from '../preview/ports.mjs';
 import { bindServers } from '../preview/servers.mjs';
 import { ensureWebExport, previewSettings } from '../preview/web_export.mjs';
-import { ensureFloorExport } from './floor_export.mjs';
+import { ensureFloorExport, FLOOR_APP_ROOT } from './floor_export.mjs';
 import { mainThreadTimeByPackage, packageOf, sourceLookup } from './lib/cpu_profile.mjs';
 import { summary } from './lib/stats.mjs';
 
@@ -174,7 +174,7 @@ function summarise({ app, floor: floorLoads, bare: baseline }) {
 }
 
 /** The main thread's milliseconds per package in one traced load, from its export's source maps. */
-function profileOfLoad(load, exportDir, lookups) {
+function profileOfLoad(load, { exportDir, serverRoot }, lookups) {
   const scripts = new Map();
   for (const url of load.scriptUrls) {
     const { pathname } = new URL(url);
@@ -197,7 +197,7 @@ function profileOfLoad(load, exportDir, lookups) {
     packageOfFrame: (frame) => {
       const lookup = scripts.get(frame.url);
       if (lookup == null) return null;
-      return packageOf(lookup(frame.lineNumber, frame.columnNumber) ?? '', PROJECT_ROOT);
+      return packageOf(lookup(frame.lineNumber, frame.columnNumber) ?? '', { projectRoot: PROJECT_ROOT, serverRoot });
     },
   });
   return { ms: load.ms, byPackage: Object.fromEntries(byPackage) };
@@ -261,16 +261,19 @@ export async function measureFirstRequest({ loads = 15, tracedLoads = 5, traceDi
     // Traced loads of the app and the floor, taking turns; the profile is read at once, the trace dropped.
     const lookups = new Map();
     const traced = Object.fromEntries(CPU_SLOWDOWNS.map((rate) => [rate, { app: [], floor: [] }]));
-    const dirs = { app: exportDir, floor: floorDir };
+    const exports = {
+      app: { exportDir, serverRoot: PROJECT_ROOT },
+      floor: { exportDir: floorDir, serverRoot: FLOOR_APP_ROOT },
+    };
     for (let i = 0; i < tracedLoads; i++) {
       for (const cpuSlowdown of CPU_SLOWDOWNS) {
         for (const which of i % 2 === 0 ? ['app', 'floor'] : ['floor', 'app']) {
           const load = await coldLoad(browser, urls[which], ports.storePort, { cpuSlowdown, traced: true });
-          traced[cpuSlowdown][which].push(profileOfLoad(load, dirs[which], lookups));
+          traced[cpuSlowdown][which].push(profileOfLoad(load, exports[which], lookups));
           if (traceDir != null) {
             mkdirSync(traceDir, { recursive: true });
             const { traceEvents, ...rest } = load;
-            writeFileSync(path.join(traceDir, `${which}-cpu${cpuSlowdown}-${i + 1}.json`), JSON.stringify({ traceEvents, metadata: { ...rest, exportDir: dirs[which] } }));
+            writeFileSync(path.join(traceDir, `${which}-cpu${cpuSlowdown}-${i + 1}.json`), JSON.stringify({ traceEvents, metadata: { ...rest, ...exports[which] } }));
           }
         }
       }

@@ -9,7 +9,7 @@ import { STORE_HOST, SUGGEST_API_KEY, SUGGEST_HOST } from './demo_settings.mjs';
 import { CACHE_ROOT, PROJECT_ROOT } from './paths.mjs';
 import { runCommand } from './run_command.mjs';
 
-const SOURCES = ['src', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'tsconfig.json'];
+const SOURCES = ['src', 'index.ts', 'public', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'tsconfig.json'];
 
 /** The EXPO_PUBLIC_* settings of a preview build whose demo servers use these ports. */
 export function previewSettings({ storePort, suggestPort }) {

@@ -1,7 +1,6 @@
 // Start-up, the version check and the application root.
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { analyticsConfig, APP_UPDATE_EVENT, APP_VERSION_KEY, monitoringOptions } from './app_settings';
 import { askForLaunchLink, type LaunchLink, type LaunchLinkAnswer } from './launch_link';
@@ -16,7 +15,7 @@ import { globalErrors } from './platform/global_errors';
 import { keyValueStore } from './platform/key_value_store';
 import { monitoring } from './platform/monitoring';
 import { splash } from './platform/splash';
-import { initialWindowMetrics } from './platform/window_metrics';
+import { SafeAreaRoot } from './platform/safe_area_root';
 import { reportError, setErrorSink } from './utils/error_reporter';
 import { isAssociatedKelboUri } from './utils/link_utils';
 import { ObservableValue } from './utils/observable';
@@ -123,8 +122,6 @@ export function MyApp({ launchLink }: MyAppProps) {
   const [_initialUriFuture] = useState(() => launchLink ?? askForLaunchLink(deepLinks));
   // Known already when start-up asked for it: the page is drawn in this very render.
   const [initialUri, setInitialUri] = useState<InitialUri>(() => resolvedBy(_initialUriFuture.answer));
-  // The window's insets from the start, so the provider draws the page in the same render.
-  const [windowMetrics] = useState(initialWindowMetrics);
 
   useEffect(() => {
     markStartup('root mounted');
@@ -166,7 +163,8 @@ export function MyApp({ launchLink }: MyAppProps) {
   }, [_initialUriFuture, pendingDeepLink, searchVisible]);
 
   return (
-    <SafeAreaProvider initialMetrics={windowMetrics}>
+    // The window's insets from the start: the page is drawn in this same render.
+    <SafeAreaRoot>
       {/* Dark icons for the light screens the app shows. */}
       <StatusBar style="dark" />
       {initialUri.resolved ? (
@@ -178,6 +176,6 @@ export function MyApp({ launchLink }: MyAppProps) {
       ) : (
         <LoadingScreen />
       )}
-    </SafeAreaProvider>
+    </SafeAreaRoot>
   );
 }

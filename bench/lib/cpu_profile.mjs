@@ -1,6 +1,8 @@
 // Where a page's main thread spends a stretch of time, by package: from a Chromium trace with the
 // V8 sampling profiler on ('disabled-by-default-v8.cpu_profiler'), read on the trace's own clock,
 // and the bundle's source map, which says which source (so which package) each function is from.
+import path from 'node:path';
+
 import { decodeSegment, ownerOf } from './source_map_weight.mjs';
 
 /** What the profiler reports instead of a script's function. */
@@ -62,9 +64,13 @@ export function sourceLookup(map) {
   };
 }
 
-/** The package a source belongs to, named as in the bundle weight table. */
-export function packageOf(source, projectRoot) {
-  const owner = ownerOf(source, projectRoot);
+/**
+ * The package a source belongs to, named as in the bundle weight table. Metro names sources by
+ * their path from the exported project's folder (`serverRoot`); the floor app's, in bench/, reach
+ * the app's own modules by "../..".
+ */
+export function packageOf(source, { projectRoot, serverRoot = projectRoot }) {
+  const owner = ownerOf(path.resolve(serverRoot, source.replace(/^\/+/, '')), projectRoot);
   return owner === 'other' ? METRO_RUNTIME : owner;
 }
 
