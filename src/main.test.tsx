@@ -145,13 +145,13 @@ describe('start-up', () => {
     const gate = createRootGate();
     // What the web view stand-in holds at each commit of the app.
     const commits: string[][] = [];
-    const started = main(gate);
+    void main(gate);
     render(
       <Profiler id="app" onRender={() => commits.push(fakeWebViews.map((view) => view.props.initialRequest.url))}>
         <gate.Root />
       </Profiler>,
     );
-    await act(() => started);
+    await flush();
     // The gate's own empty render, then the app's first: already with the web view.
     expect(commits[0]).toEqual([]);
     expect(commits[1]).toEqual(['https://store.example/p/1?kelbo_main=app_android&a=1']);
