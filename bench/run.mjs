@@ -106,7 +106,8 @@ async function main() {
       results.bundle = await timed('Android bundle weight', () => measureBundleWeight({ workDir, log: () => undefined }));
     }
     if (only.includes('first-request')) {
-      results.firstRequest = await timed(`first request (${loads} cold loads each at ${CPU_SLOWDOWNS.map((rate) => `${rate}×`).join(' and ')} CPU time, ${traced} traced)`, () =>
+      const speeds = CPU_SLOWDOWNS.map((rate) => (rate === 1 ? 'at full speed' : `with the CPU slowed ${rate}×`)).join(' and ');
+    results.firstRequest = await timed(`first request (${loads} cold loads of each page ${speeds}, then ${traced} traced)`, () =>
         measureFirstRequest({
           loads,
           tracedLoads: traced,
