@@ -165,16 +165,19 @@ export function MyApp({ launchLink }: MyAppProps) {
   return (
     // The window's insets from the start: the page is drawn in this same render.
     <SafeAreaRoot>
-      {/* Dark icons for the light screens the app shows. */}
-      <StatusBar style="dark" />
       {initialUri.resolved ? (
+        // The page sets the system bars' style itself (dark icons), with its layers.
         <NetworkWrapper
           child={
             <WebviewPage initialUri={initialUri.uri} pendingDeepLink={pendingDeepLink} searchVisible={searchVisible} />
           }
         />
       ) : (
-        <LoadingScreen />
+        <>
+          {/* Dark icons for the light loading screen. */}
+          <StatusBar style="dark" />
+          <LoadingScreen />
+        </>
       )}
     </SafeAreaRoot>
   );
