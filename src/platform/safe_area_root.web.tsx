@@ -1,7 +1,10 @@
-import { useEffect, useState } from 'react';
-import { SafeAreaFrameContext, SafeAreaInsetsContext, type Metrics } from 'react-native-safe-area-context';
+import { createContext, useContext, useEffect, useState } from 'react';
+import type { EdgeInsets } from 'react-native-safe-area-context';
 
-import type { SafeAreaRoot as SafeAreaRootType } from './safe_area_root.types';
+import type { SafeAreaRoot as SafeAreaRootType, UseSafeAreaInsets } from './safe_area_root.types';
+
+// The app reads only the insets, through this module; the library itself stays out of the preview.
+const InsetsContext = createContext<EdgeInsets>({ top: 0, bottom: 0, left: 0, right: 0 });
 
 /**
  * The insets are read the way the library's web provider reads them (an element padded by
@@ -9,8 +12,7 @@ import type { SafeAreaRoot as SafeAreaRootType } from './safe_area_root.types';
  * render is drawn: the library's provider would draw nothing until its own measurement, made
  * after that render, and then measure again.
  */
-function measure(): Metrics {
-  const frame = { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight };
+function measure(): EdgeInsets {
   const probe = document.createElement('div');
   const { style } = probe;
   style.position = 'fixed';
@@ -29,8 +31,7 @@ function measure(): Metrics {
   try {
     const padding = window.getComputedStyle(probe);
     const px = (value: string) => Number.parseInt(value, 10) || 0;
-    const insets = { top: px(padding.paddingTop), bottom: px(padding.paddingBottom), left: px(padding.paddingLeft), right: px(padding.paddingRight) };
-    return { insets, frame };
+    return { top: px(padding.paddingTop), bottom: px(padding.paddingBottom), left: px(padding.paddingLeft), right: px(padding.paddingRight) };
   } finally {
     probe.remove();
   }
@@ -38,15 +39,18 @@ function measure(): Metrics {
 
 // The insets of a browser window change only with the screen's orientation, which resizes it.
 export const SafeAreaRoot: SafeAreaRootType = ({ children }) => {
-  const [metrics, setMetrics] = useState(measure);
+  const [insets, setInsets] = useState(measure);
   useEffect(() => {
-    const onResize = () => setMetrics(measure());
+    const onResize = () =>
+      setInsets((current) => {
+        const next = measure();
+        const same = next.top === current.top && next.bottom === current.bottom && next.left === current.left && next.right === current.right;
+        return same ? current : next;
+      });
     window.addEventListener('resize', onResize);
     return () => window.removeEventListener('resize', onResize);
   }, []);
-  return (
-    <SafeAreaFrameContext.Provider value={metrics.frame}>
-      <SafeAreaInsetsContext.Provider value={metrics.insets}>{children}</SafeAreaInsetsContext.Provider>
-    </SafeAreaFrameContext.Provider>
-  );
+  return <InsetsContext.Provider value={insets}>{children}</InsetsContext.Provider>;
 };
+
+export const useSafeAreaInsets: UseSafeAreaInsets = () => useContext(InsetsContext);

@@ -5,9 +5,9 @@
 // render (see use_layers_mounted.ts), before the launch splash goes.
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useKeyboardHeight } from '../../hooks/use_keyboard_height';
+import { useSafeAreaInsets } from '../../platform/safe_area_root';
 import { useNotifierValue } from '../../hooks/use_notifier_value';
 import { colors } from '../../theme';
 import type { ObservableValue } from '../../utils/observable';
