@@ -5,7 +5,7 @@ import { askForLaunchLink } from './launch_link';
 import * as platformFakes from './platform/fakes';
 import { fakes } from './platform/fakes';
 import { fakeWebViews, liveWebView } from './platform/fakes/web_view';
-import { ANALYTICS_START_LATEST_MS, MONITORING_START_LIMIT_MS, MyApp, SPLASH_HOLD_LIMIT_MS, _trackAppUpdate, main } from './main';
+import { ANALYTICS_START_LATEST_MS, LAUNCH_LINK_WAIT_MS, MONITORING_START_LIMIT_MS, MyApp, SPLASH_HOLD_LIMIT_MS, _trackAppUpdate, main } from './main';
 import { createRootGate } from './root_gate';
 
 const flush = () => act(() => new Promise((resolve) => setImmediate(resolve)));
@@ -208,6 +208,22 @@ describe('start-up', () => {
         'Monitoring took longer than 5000 ms to start',
       ]);
       expect(fakes.analytics.config).not.toBeNull();
+    });
+
+    it('the launch link answers late: the root opens after the wait on its loading screen, then shows the page at the link', async () => {
+      let answer!: (link: URL | null) => void;
+      jest.spyOn(platformFakes.deepLinks, 'getInitialLink').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+      start();
+      await flush();
+      expect(appShown()).toBe(false);
+      await waitMs(LAUNCH_LINK_WAIT_MS);
+      await flush();
+      expect(screen.getByTestId('loading-screen')).toBeTruthy();
+      expect(fakes.monitoring.wrapped).toEqual([MyApp]);
+      await act(async () => answer(new URL('https://store.example/p/late')));
+      await flush();
+      expect(screen.queryByTestId('loading-screen')).toBeNull();
+      expect(liveWebView().props.initialRequest.url).toBe('https://store.example/p/late?kelbo_main=app_android');
     });
 
     it('a page that never lets the splash go: analytics starts all the same, a while after the first render', async () => {
