@@ -465,9 +465,9 @@ function firstRequestNote(r) {
     const top = profileRows(s.profile)
       .filter((row) => row.difference >= 1)
       .slice(0, 4)
-      .map((row) => `${row.name} (${ms(row.difference)} ms more: ${ms(row.app)} against ${ms(row.floor)})`);
+      .map((row) => `${row.name}: ${ms(row.difference)} ms more (${ms(row.app)} against ${ms(row.floor)})`);
     lines.push(
-      `At ${speedName(s)} the app is ${times(ratio(s.app.median, s.floor.ms.median))} the floor (goal ${goalFor(s)}×${over ? ', not met in this run' : ', met'}); the profile puts most of the remaining difference in ${top.length > 0 ? top.join(', ') : 'no package in particular'}.`,
+      `At ${speedName(s)} the app is ${times(ratio(s.app.median, s.floor.ms.median))} the floor (goal ${goalFor(s)}×${over ? ', not met in this run' : ', met'}); the profile puts most of the remaining difference in ${top.length > 0 ? top.join('; ') : 'no package in particular'}.`,
     );
   }
   return `**Where the remaining difference goes.** ${lines.join(' ')} The browser's own work grows with the

@@ -10,7 +10,7 @@ export const BROWSER_WORK = 'the browser outside script (parsing, compiling, sty
 export const GARBAGE_COLLECTION = 'garbage collection';
 export const IDLE = 'idle (waiting: network, timers, frames)';
 export const OTHER_SCRIPTS = 'other scripts (the phone frame, the store)';
-export const METRO_RUNTIME = "Metro's module runtime and polyfills";
+export const METRO_RUNTIME = "Metro's module runtime (requiring modules) and polyfills";
 
 const SPECIAL = new Map([
   ['(program)', BROWSER_WORK],
@@ -65,13 +65,22 @@ export function sourceLookup(map) {
 }
 
 /**
- * The package a source belongs to, named as in the bundle weight table. Metro names sources by
- * their path from the exported project's folder (`serverRoot`); the floor app's, in bench/, reach
- * the app's own modules by "../..".
+ * The package a source belongs to, named as in the bundle weight table; the code of the exported
+ * project itself counts as app code (the floor app's own entry too). Metro names sources by their
+ * path from the exported project's folder (`serverRoot`); the floor app's, in bench/, reach the
+ * app's modules by "../..". Metro's module runtime (the require function that Expo's CLI ships)
+ * and its prelude are one row.
  */
 export function packageOf(source, { projectRoot, serverRoot = projectRoot }) {
-  const owner = ownerOf(path.resolve(serverRoot, source.replace(/^\/+/, '')), projectRoot);
-  return owner === 'other' ? METRO_RUNTIME : owner;
+  // Modules Expo puts in the bundle in place of a package's ("shim:<package path>").
+  if (source.startsWith('shim:')) return ownerOf(`/node_modules/${source.slice('shim:'.length)}`, projectRoot);
+  // Metro's own sources ("__prelude__", "polyfill:…") are no files.
+  if (!source.startsWith('/')) return METRO_RUNTIME;
+  const file = path.resolve(serverRoot, source.replace(/^\/+/, ''));
+  const owner = ownerOf(file, projectRoot);
+  if (owner === '@expo/cli') return METRO_RUNTIME;
+  if (owner === 'other') return file.startsWith(`${serverRoot}${path.sep}`) && !file.includes(`${path.sep}node_modules${path.sep}`) ? 'app code' : METRO_RUNTIME;
+  return owner;
 }
 
 /**
