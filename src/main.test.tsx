@@ -1,11 +1,11 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
 import { askForLaunchLink } from './launch_link';
 import * as platformFakes from './platform/fakes';
 import { fakes } from './platform/fakes';
 import { fakeWebViews, liveWebView } from './platform/fakes/web_view';
-import { ANALYTICS_START_LATEST_MS, LAUNCH_LINK_WAIT_MS, MONITORING_START_LIMIT_MS, MyApp, SPLASH_HOLD_LIMIT_MS, _trackAppUpdate, main } from './main';
+import { LAUNCH_LINK_WAIT_MS, MONITORING_START_LIMIT_MS, MyApp, SPLASH_HOLD_LIMIT_MS, _trackAppUpdate, main } from './main';
 import { createRootGate } from './root_gate';
 
 const flush = () => act(() => new Promise((resolve) => setImmediate(resolve)));
@@ -28,19 +28,11 @@ describe('start-up', () => {
     render(<gate.Root />);
     return { gate, started };
   }
-  /** The page's web view reports its first load start: the page's layers mount and the splash goes. */
-  async function webViewStartsLoading({ splashGoes = true } = {}) {
-    await flush();
-    await act(async () => liveWebView().props.onLoadStart(liveWebView().props.initialRequest.url));
-    if (splashGoes) await waitFor(() => expect(fakes.splash.released).toBe(true));
-    await flush();
-  }
   // The root draws its spinner or the page; before start-up opens it, nothing at all.
   const appShown = () => screen.toJSON() !== null;
 
   it('holds the splash, starts monitoring with its settings, shows the followed root, then activates analytics', async () => {
     const { started } = start();
-    await webViewStartsLoading();
     await act(() => started);
     expect(fakes.splash.held).toBe(1);
     expect(fakes.monitoring.options).toEqual({
@@ -70,7 +62,6 @@ describe('start-up', () => {
     monitoringAnswer.settle();
     await flush();
     expect(appShown()).toBe(true);
-    await webViewStartsLoading();
     expect(fakes.analytics.config).not.toBeNull();
   });
 
@@ -78,7 +69,6 @@ describe('start-up', () => {
     fakes.analytics.activateError = new Error('analytics down');
     fakes.store.entries.set('app_version', '0.9.0');
     const { started } = start();
-    await webViewStartsLoading();
     await act(() => started);
     await flush();
     expect(appShown()).toBe(true);
@@ -88,7 +78,6 @@ describe('start-up', () => {
 
   it('reports uncaught errors to analytics, then passes them on', async () => {
     const { started } = start();
-    await webViewStartsLoading();
     await act(() => started);
     const error = new Error('boom');
     platformFakes.globalErrors.raise(error);
@@ -116,7 +105,6 @@ describe('start-up', () => {
         return runner();
       }),
     );
-    note(splash, 'release', 'splash released');
     note(analytics, 'activate', 'analytics activated');
     note(keyValueStore, 'open', 'version check');
     const gate = createRootGate();
@@ -125,7 +113,6 @@ describe('start-up', () => {
 
     const started = main(gate);
     render(<gate.Root />);
-    await webViewStartsLoading();
     await act(() => started);
     await flush();
     expect(steps).toEqual([
@@ -134,7 +121,6 @@ describe('start-up', () => {
       'monitoring initialised',
       'root shown',
       'root committed',
-      'splash released',
       'analytics activated',
       'version check',
     ]);
@@ -171,7 +157,7 @@ describe('start-up', () => {
       start();
       await flush();
       await waitMs(waited);
-      await webViewStartsLoading();
+      await flush();
       expect(appShown()).toBe(true);
       expect(fakes.monitoring.wrapped).toEqual([MyApp]);
       expect(fakes.monitoring.captured.map(({ error }) => (error as Error).message)).toEqual([reported]);
@@ -197,9 +183,8 @@ describe('start-up', () => {
       await waitMs(MONITORING_START_LIMIT_MS - 1);
       expect(screen.toJSON()).toBeNull();
       await waitMs(1);
-      await webViewStartsLoading();
+      await flush();
       expect(appShown()).toBe(true);
-      expect(fakes.splash.released).toBe(true);
       expect(fakes.analytics.config).toBeNull();
 
       monitoringAnswer.settle();
@@ -224,17 +209,6 @@ describe('start-up', () => {
       await flush();
       expect(screen.queryByTestId('loading-screen')).toBeNull();
       expect(liveWebView().props.initialRequest.url).toBe('https://store.example/p/late?kelbo_main=app_android');
-    });
-
-    it('a page that never lets the splash go: analytics starts all the same, a while after the first render', async () => {
-      jest.spyOn(platformFakes.splash, 'release').mockImplementation(() => undefined);
-      start();
-      await webViewStartsLoading({ splashGoes: false });
-      await waitMs(ANALYTICS_START_LATEST_MS - 1);
-      expect(fakes.analytics.config).toBeNull();
-      await waitMs(1);
-      await flush();
-      expect(fakes.analytics.config).not.toBeNull();
     });
 
     it('analytics never answers: the store shows and no version check runs', async () => {

@@ -34,8 +34,6 @@ export const MONITORING_START_LIMIT_MS = 5000;
 // The launch link answers with the splash hold on a working phone. One that is slower leaves the
 // root on its loading screen (under the splash) until it answers.
 export const LAUNCH_LINK_WAIT_MS = 1000;
-// A page that never lets the splash go does not keep analytics off.
-export const ANALYTICS_START_LATEST_MS = 5000;
 
 /** The splash is only a curtain: a failed or hung hold is kept to be reported once monitoring runs. */
 async function holdSplash(): Promise<unknown> {
@@ -77,11 +75,9 @@ export async function main(root: RootGate = appRoot): Promise<void> {
   }
   if (splashProblem != null) reportError(splashProblem, 'splash hold');
 
-  // Analytics has nothing to do with the first request or the first frame: it starts after the
-  // root's first render (the one that creates the web view) has been committed, once the splash
-  // has gone, or at the latest a while after that render.
+  // Analytics has nothing to do with the first request: it starts once the root's first render
+  // (the one that creates the web view) has been committed.
   await root.appCommitted;
-  await withinTime(splash.released(), ANALYTICS_START_LATEST_MS);
   try {
     // Not time-limited: the store is already on screen, and a hang only keeps analytics off.
     await analytics.activate(analyticsConfig);

@@ -14,19 +14,20 @@ const InsetsContext = createContext<EdgeInsets>({ top: 0, bottom: 0, left: 0, ri
  */
 function measure(): EdgeInsets {
   const probe = document.createElement('div');
-  const { style } = probe;
-  style.position = 'fixed';
-  style.left = '0';
-  style.top = '0';
-  style.width = '0';
-  style.height = '0';
-  style.zIndex = '-1';
-  style.overflow = 'hidden';
-  style.visibility = 'hidden';
-  style.paddingTop = 'env(safe-area-inset-top)';
-  style.paddingBottom = 'env(safe-area-inset-bottom)';
-  style.paddingLeft = 'env(safe-area-inset-left)';
-  style.paddingRight = 'env(safe-area-inset-right)';
+  Object.assign(probe.style, {
+    position: 'fixed',
+    left: '0',
+    top: '0',
+    width: '0',
+    height: '0',
+    zIndex: '-1',
+    overflow: 'hidden',
+    visibility: 'hidden',
+    paddingTop: 'env(safe-area-inset-top)',
+    paddingBottom: 'env(safe-area-inset-bottom)',
+    paddingLeft: 'env(safe-area-inset-left)',
+    paddingRight: 'env(safe-area-inset-right)',
+  });
   document.body.appendChild(probe);
   try {
     const padding = window.getComputedStyle(probe);

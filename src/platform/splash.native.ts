@@ -2,8 +2,6 @@ import * as SplashScreen from 'expo-splash-screen';
 
 import type { SplashService } from './splash.types';
 
-let markReleased!: () => void;
-const whenReleased = new Promise<void>((resolve) => (markReleased = resolve));
 let released = false;
 
 export const splash: SplashService = {
@@ -14,7 +12,5 @@ export const splash: SplashService = {
     if (released) return;
     released = true;
     SplashScreen.hide();
-    markReleased();
   },
-  released: () => whenReleased,
 };

@@ -3,6 +3,4 @@ export interface SplashService {
   hold(): Promise<void>;
   /** Only the first call has an effect. */
   release(): void;
-  /** Settles once the splash has been released (at once if it has been already). */
-  released(): Promise<void>;
 }

@@ -4,8 +4,6 @@ import type { SplashService } from './splash.types';
 // page itself (public/index.html), as a phone draws its launch screen before the app's code runs;
 // a page without it gets one when start-up holds the splash. It stays until the release.
 const OVERLAY_ID = 'kelbo-launch-splash';
-let markReleased!: () => void;
-const whenReleased = new Promise<void>((resolve) => (markReleased = resolve));
 let released = false;
 
 export const splash: SplashService = {
@@ -23,7 +21,5 @@ export const splash: SplashService = {
     if (released) return;
     released = true;
     document.getElementById(OVERLAY_ID)?.remove();
-    markReleased();
   },
-  released: () => whenReleased,
 };

@@ -44,15 +44,9 @@ class ListenerSet<T> {
   }
 }
 
-function releaseSignal() {
-  let markReleased!: () => void;
-  const whenReleased = new Promise<void>((resolve) => (markReleased = resolve));
-  return { markReleased, whenReleased };
-}
-
 function createFakes() {
   const state = {
-    splash: { held: 0, releases: 0, released: false, holdError: null as unknown, answer: null as Promise<void> | null, ...releaseSignal() },
+    splash: { held: 0, releases: 0, released: false, holdError: null as unknown, answer: null as Promise<void> | null },
     deepLinks: {
       initialLink: null as URL | null,
       initialLinkError: null as unknown,
@@ -135,10 +129,6 @@ export const splash: SplashService = {
   release() {
     fakes.splash.releases += 1;
     fakes.splash.released = true;
-    fakes.splash.markReleased();
-  },
-  released() {
-    return fakes.splash.whenReleased;
   },
 };
 
