@@ -20,7 +20,8 @@ export function KlSearchWidget(props: KlSearchWidgetProps) {
 
   function onKeyPress(event: NativeSyntheticEvent<TextInputKeyPressEventData>) {
     // Arrow keys of a hardware keyboard move the highlight instead of the cursor. The web
-    // delivers them here; Android passes hardware keys to onKeyPress only on some versions.
+    // delivers them here; React Native on Android reports only soft-keyboard keys (Backspace,
+    // Enter, digits) to onKeyPress, so there the highlight stays on the first suggestion.
     if (search.onKey(event.nativeEvent.key)) event.preventDefault();
   }
 
