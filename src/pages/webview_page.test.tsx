@@ -450,6 +450,111 @@ describe('last visited address and reconnecting', () => {
   });
 });
 
+describe('a loss of connection keeps a whole page', () => {
+  const BANNER = 'Нет подключения к интернету';
+  const stored = 'https://store.example/p/2';
+
+  /** The page as a shopper left it: two pages of history, the second one loaded and saved. */
+  async function loadedPage() {
+    fakes.store.entries.set('last_visited_url', stored);
+    await renderReadyPage();
+    const webView = liveWebView();
+    await act(async () => {
+      webView.props.onLoadStart('https://store.example/?kelbo_main=app_android');
+      webView.props.onLoadStop('https://store.example/?kelbo_main=app_android');
+    });
+    await act(async () => webView.handle.loadRequest({ url: stored }));
+    await act(async () => {
+      webView.props.onLoadStart(stored);
+      webView.props.onLoadStop(stored);
+    });
+    return webView;
+  }
+
+  /** A link tapped while offline: Android's order, its load stops, then fails (no host). */
+  async function failedLoad(webView: ReturnType<typeof liveWebView>) {
+    const address = 'https://store.example/p/3';
+    await act(async () => {
+      webView.props.onLoadStart(address);
+      webView.props.onLoadStop(address);
+      webView.props.onReceivedError(mainFrame(address), { type: -2, description: 'net::ERR_INTERNET_DISCONNECTED' });
+    });
+  }
+
+  describe('whatever the drop lasts', () => {
+    // The clock is faked once the page is up, so that a minute passes at once.
+    afterEach(() => jest.useRealTimers());
+    const pass = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+    it.each([
+      [500, 'nothing failed', 1],
+      [1_000, 'nothing failed', 1],
+      [60_000, 'nothing failed', 1],
+      [500, 'a load failed', 2],
+      [1_000, 'a load failed', 2],
+      [60_000, 'a load failed', 2],
+    ])('a drop of %i ms with %s ends with %i web view(s)', async (ms, offline, webViews) => {
+      const webView = await loadedPage();
+      jest.useFakeTimers();
+      await act(async () => connectivity.emit(['none']));
+      if (offline === 'a load failed') await failedLoad(webView);
+      await pass(ms);
+      expect(screen.getByText(BANNER)).toBeTruthy();
+      await act(async () => connectivity.emit(['wifi']));
+      await pass(20);
+
+      expect(screen.queryByText(BANNER)).toBeNull();
+      expect(fakeWebViews).toHaveLength(webViews);
+      if (webViews === 1) {
+        // The same web view, with its document and history: Back goes back in it.
+        expect(webView.mounted).toBe(true);
+        await act(async () => void backButton.press());
+        await pass(20);
+        expect(webView.backs).toBe(1);
+        expect(fakes.back.exits).toBe(0);
+      } else {
+        expect(webView.mounted).toBe(false);
+        expect(liveWebView().props.initialRequest.url).toBe(`${stored}?kelbo_main=app_android`);
+        expect(screen.queryByText('Ошибка загрузки страницы')).toBeNull();
+      }
+    });
+  });
+
+  it.each([
+    ['is still under way', false, 2],
+    ['finished while offline', true, 1],
+  ])('a drop during the first load that %s', async (_name, finished, webViews) => {
+    await renderReadyPage();
+    const webView = liveWebView();
+    const start = 'https://store.example/?kelbo_main=app_android';
+    await act(async () => webView.props.onLoadStart(start));
+    await act(async () => connectivity.emit(['none']));
+    if (finished) await act(async () => webView.props.onLoadStop(start));
+    await act(async () => connectivity.emit(['wifi']));
+    await flush();
+    expect(screen.queryByText(BANNER)).toBeNull();
+    expect(fakeWebViews).toHaveLength(webViews);
+  });
+
+  it.each([
+    ['nothing failed', 1],
+    ['a load failed in the second drop', 2],
+  ])('the connection flapping three times in a second, %s: %i web view(s) at the end', async (offline, webViews) => {
+    await loadedPage();
+    for (let drop = 1; drop <= 3; drop++) {
+      const failing = drop === 2 && offline !== 'nothing failed';
+      await act(async () => connectivity.emit(['none']));
+      if (failing) await failedLoad(liveWebView());
+      await act(async () => connectivity.emit(['wifi']));
+      // The web view that replaced the failed one loads its page before the next drop.
+      if (failing) await act(async () => liveWebView().props.onLoadStop(stored));
+    }
+    await flush();
+    expect(screen.queryByText(BANNER)).toBeNull();
+    expect(fakeWebViews).toHaveLength(webViews);
+  });
+});
+
 describe('back button, refresh and cookies', () => {
   it('closes the search overlay first, then goes back in the history, then leaves', async () => {
     const { searchVisible } = await renderReadyPage();

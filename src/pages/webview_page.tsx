@@ -189,7 +189,8 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
     pageIsOnline: state.isOnline,
     onOffline: () => dispatch({ type: 'connectivityChanged', isOnline: false }),
     onBackOnline: (stillCurrent) => {
-      // The banner stays until the stored address has been read.
+      // The banner stays until the stored address has been read; the reducer then keeps a whole
+      // page and replaces one that failed or never loaded (needsNewWebViewOnReturn).
       void lastVisitedRequest().then((request) => {
         if (stillCurrent()) dispatch({ type: 'restoredOnline', request });
       });
@@ -237,8 +238,10 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
 
   const _handleLoadError = useCallback(
     (request: ResourceRequest, error: WebResourceError) => {
-      if (request.isForMainFrame === true) lastVisited.mainFrameFailed();
-      if (isUnreachableMainFrame(request, error)) dispatch({ type: 'mainFrameLoadFailed', request });
+      if (request.isForMainFrame === true) {
+        lastVisited.mainFrameFailed();
+        dispatch({ type: 'mainFrameLoadFailed', request, unreachable: isUnreachableMainFrame(request, error) });
+      }
       endRefreshing();
     },
     [endRefreshing, lastVisited],
