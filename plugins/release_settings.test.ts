@@ -201,7 +201,7 @@ describe('a release without settings, through the Expo CLI', () => {
     const root = path.resolve(__dirname, '..');
     const result = spawnSync(process.execPath, [require.resolve('expo/bin/cli'), 'config', '--type', 'public'], {
       cwd: root,
-      env: { ...env, EXPO_PUBLIC_BUILD_PROFILE: 'release', SENTRY_DISABLE_AUTO_UPLOAD: 'true', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+      env: { ...env, NODE_ENV: 'test', EXPO_PUBLIC_BUILD_PROFILE: 'release', SENTRY_DISABLE_AUTO_UPLOAD: 'true', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
       encoding: 'utf8',
       timeout: 60_000,
     });
