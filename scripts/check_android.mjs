@@ -1,7 +1,10 @@
 #!/usr/bin/env node
 // npm run check:android — everything of the Android release that can be checked without an
 // Android SDK: the native project that `expo prebuild` generates from app.config.ts (manifest,
-// Gradle files, autolinked native SDKs) and the Hermes bundle that `expo export` builds.
+// resources, Gradle files, autolinked native SDKs), what Gradle's configuration step reads before
+// anything compiles (the autolinked modules' versions and build.gradle files, the Hermes pair), the
+// patched web view compiled against API stubs and the Java API its classes call, and the Hermes
+// bundle that `expo export` builds.
 //
 // It works on a copy of the project in a temporary folder (node_modules linked, not copied), so
 // the work tree is never written to. Release settings are fixed harmless test values; nothing is
@@ -222,7 +225,7 @@ function checkGradleConfiguration(project, android, verifyCommand, rnConfig, exp
     ['build.gradle', 'build.gradle.kts']
       .map((name) => ({ path: path.join(dir, name), text: readOrNull(path.join(dir, name)) }))
       .filter((file) => file.text != null)
-      .map((file) => ({ path: file.path.slice(file.path.indexOf('node_modules/')), text: file.text })),
+      .map((file) => ({ path: path.relative(REPO, fs.realpathSync(file.path)), text: file.text })),
   );
   report(
     `autolinked build.gradle files use no API that Gradle ${gradleMajor ?? '?'} removed (${buildFiles.length} files)`,
