@@ -1,5 +1,5 @@
 // Two Android adapters go through react-native-webview's own native module, which the patches
-// extend (cookie-flush, web-view-support; their Java side is compiled against the codegen spec by
+// extend (cookie-flush, web-view-support; their Java side is compiled against the codegen interface by
 // `npm run check:android`). Here the patched JavaScript of the library runs for real, down to the
 // TurboModule, which is the only fake.
 const mockNativeModule = {
