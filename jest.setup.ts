@@ -19,6 +19,7 @@ jest.mock('./src/platform/share_sheet', () => ({ shareSheet: jest.requireActual(
 jest.mock('./src/platform/system_bars', () => ({ systemBars: jest.requireActual('./src/platform/fakes').systemBars }));
 jest.mock('./src/platform/back_button', () => ({ backButton: jest.requireActual('./src/platform/fakes').backButton }));
 jest.mock('./src/platform/cookies', () => ({ cookies: jest.requireActual('./src/platform/fakes').cookies }));
+jest.mock('./src/platform/web_view_support', () => ({ webViewSupport: jest.requireActual('./src/platform/fakes').webViewSupport }));
 jest.mock('./src/platform/app_state', () => ({ appLifecycle: jest.requireActual('./src/platform/fakes').appLifecycle }));
 jest.mock('./src/platform/global_errors', () => ({ globalErrors: jest.requireActual('./src/platform/fakes').globalErrors }));
 jest.mock('./src/platform/web_view/embedded_web_view', () => jest.requireActual('./src/platform/fakes/web_view'));

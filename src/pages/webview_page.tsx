@@ -42,6 +42,7 @@ import { useBackButton } from './webview_page/use_back_button';
 import { useBaseUrlListener } from './webview_page/use_base_url_listener';
 import { useConnectivityReaction } from './webview_page/use_connectivity_reaction';
 import { useCookieFlush } from './webview_page/use_cookie_flush';
+import { usePageBridgeSupportReport } from './webview_page/page_bridge_support';
 import { useDeepLinkListener } from './webview_page/use_deep_link_listener';
 import { useDownloads } from './webview_page/use_downloads';
 import { useLaunchGate } from './webview_page/use_launch_gate';
@@ -184,6 +185,7 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
   useBaseUrlListener(_handleBaseUrlConfigChanged);
   useDeepLinkListener(pendingDeepLink, _loadAssociatedUri);
   useCookieFlush();
+  usePageBridgeSupportReport();
   const systemBarStyle = useSystemBarStyle();
   useConnectivityReaction({
     pageIsOnline: state.isOnline,

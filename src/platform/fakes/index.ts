@@ -16,6 +16,7 @@ import type { MonitoringOptions, MonitoringService } from '../monitoring.types';
 import type { ShareSheet, SharedFile } from '../share_sheet.types';
 import type { SplashService } from '../splash.types';
 import type { SystemBarStyle, SystemBars } from '../system_bars.types';
+import type { WebViewSupport, WebViewSupportService } from '../web_view_support.types';
 
 /** A file the app started in the cache: its slices and what became of it. */
 export interface FakeFileInProgress {
@@ -104,6 +105,11 @@ function createFakes() {
     systemBars: { applied: [] as SystemBarStyle[] },
     back: { handlers: [] as (() => boolean)[], exits: 0 },
     cookies: { flushes: 0 },
+    webViewSupport: {
+      support: { pageBridge: true, documentStartScripts: true, provider: 'com.google.android.webview 126.0.6478.122' } as WebViewSupport,
+      readError: null as unknown,
+      reads: 0,
+    },
     lifecycle: { background: new ListenerSet<void>(), inBackground: false },
     globalErrors: { listeners: [] as GlobalErrorListener[], passedOn: [] as unknown[] },
   };
@@ -311,6 +317,14 @@ export const backButton: BackButton & { press(): boolean } = {
 export const cookies: CookieStore = {
   async flush() {
     fakes.cookies.flushes += 1;
+  },
+};
+
+export const webViewSupport: WebViewSupportService = {
+  async read() {
+    fakes.webViewSupport.reads += 1;
+    fail(fakes.webViewSupport.readError);
+    return fakes.webViewSupport.support;
   },
 };
 
