@@ -26,6 +26,10 @@ export const colors = {
   /** Black at 54 % opacity: secondary text and icons on light surfaces. */
   secondaryOnLight: 'rgba(0, 0, 0, 0.54)',
   veil: 'rgba(255, 255, 255, 0.7)',
+  /** Material's snackbar: a dark strip with white text, its progress track a lighter grey. */
+  snackbar: '#323232',
+  onSnackbar: '#FFFFFF',
+  snackbarTrack: 'rgba(255, 255, 255, 0.3)',
 } as const;
 
 /** How long theme changes animate. */

@@ -37,7 +37,7 @@ import {
   webviewPageReducer,
   type WebviewPageState,
 } from './webview_page/page_state';
-import { shareHandler } from './webview_page/share_bridge';
+import { createShareHandler } from './webview_page/share_bridge';
 import { useBackButton } from './webview_page/use_back_button';
 import { useBaseUrlListener } from './webview_page/use_base_url_listener';
 import { useConnectivityReaction } from './webview_page/use_connectivity_reaction';
@@ -47,6 +47,7 @@ import { useDownloads } from './webview_page/use_downloads';
 import { useLaunchGate } from './webview_page/use_launch_gate';
 import { usePullToRefreshController, type PullToRefreshController } from './webview_page/use_pull_to_refresh_controller';
 import { useSearchButtonOnScroll } from './webview_page/use_search_button_on_scroll';
+import { useShareGate } from './webview_page/use_share_gate';
 import { useSystemBarStyle } from './webview_page/use_system_bar_style';
 
 /** The platform appends this to its default user agent, after one space. */
@@ -59,7 +60,6 @@ export interface WebviewPageProps {
 }
 
 const USER_SCRIPTS: readonly UserScript[] = [{ source: SHARE_SCRIPT, forMainFrameOnly: false }];
-const SCRIPT_HANDLERS: Readonly<Record<string, ScriptHandler>> = { [SHARE_HANDLER]: shareHandler };
 
 /** `_resolveInitialUrl`: the launch link, or the site's base address, marked as the app's request. */
 function _resolveInitialUrl(initialUri: URL | null): WebRequest {
@@ -115,7 +115,10 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
   const [lastVisited] = useState(() => new LastVisitedRecorder(saveIfSiteAddress));
   useEffect(() => () => lastVisited.dispose(), [lastVisited]);
   const launchGate = useLaunchGate();
-  const downloads = useDownloads(launchGate);
+  const shareGate = useShareGate();
+  const downloads = useDownloads(launchGate, shareGate);
+  const downloadProgress = useNotifierValue(downloads.progress, (progress) => progress.value);
+  const [scriptHandlers] = useState<Readonly<Record<string, ScriptHandler>>>(() => ({ [SHARE_HANDLER]: createShareHandler(shareGate) }));
 
   // ---- Actions ----
 
@@ -279,7 +282,7 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
       initialRequest={state.initialRequest}
       settings={state.webViewSettings}
       userScripts={USER_SCRIPTS}
-      scriptHandlers={SCRIPT_HANDLERS}
+      scriptHandlers={scriptHandlers}
       pullToRefresh={pullToRefreshController}
       onWebViewCreated={_onWebViewCreated}
       site={kelboBaseUrlService().config}
@@ -306,6 +309,7 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
       searchVisible={isSearchVisible}
       searchButtonShown={searchButton.shown}
       systemBarStyle={systemBarStyle}
+      downloadProgress={downloadProgress}
       onRetry={_retryLoad}
       onOpenSearch={() => searchVisible.update(true)}
     />

@@ -1,22 +1,32 @@
-// The page's downloads (one at a time, for the site only), and the clearing of files shared in
-// earlier runs when the page is attached.
+// The page's downloads (one at a time, for the site only), what the shopper is told of them, and
+// the clearing of files shared in earlier runs when the page is attached.
 import { useEffect, useState } from 'react';
 
 import { config } from '../../config';
+import { toasts } from '../../platform/toast';
 import { runDetached } from '../../utils/detached';
 import { reportError } from '../../utils/error_reporter';
+import { downloadNoticeText } from './download_notices';
 import { Downloads, deleteOldSharedFiles } from './downloads';
 import type { LaunchGate } from './launch_gate';
 import { launchThroughGate } from './navigation_decision';
+import type { ShareGate } from './share_gate';
 
-export function useDownloads(launches: LaunchGate): Downloads {
+/** The download limit in bytes: the setting is in megabytes of 1,048,576 bytes. */
+export function maxDownloadBytes(megabytes: number): number {
+  return Math.floor(megabytes * 1024 * 1024);
+}
+
+export function useDownloads(launches: LaunchGate, sheets: ShareGate): Downloads {
   const [downloads] = useState(
     () =>
       new Downloads({
-        // Web addresses the app does not fetch itself go to the browser, as page launches do.
+        // Other sites' files that a site frame asked for go to the browser, as page launches do.
         handToSystem: (url) => launchThroughGate(url, launches),
         report: (error) => reportError(error, 'download'),
-        maxBytes: config.maxDownloadMb * 1024 * 1024,
+        notify: (notice) => toasts.show(downloadNoticeText(notice, config.maxDownloadMb)),
+        share: (open) => sheets.whenFree(open),
+        maxBytes: maxDownloadBytes(config.maxDownloadMb),
         now: () => Date.now(),
       }),
   );
