@@ -501,15 +501,9 @@ describe('Downloads', () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate'] });
     try {
       const { list, handle, serve, page, progress } = downloads();
-      let sheetOpen = false;
-      let progressWhileSheetOpen: DownloadProgress | null | undefined;
-      fakes.share.fileAnswer = new Promise<void>((resolve) => {
-        setImmediate(() => {
-          sheetOpen = true;
-          progressWhileSheetOpen = list.progress.value;
-          resolve();
-        });
-      });
+      // The sheet stays up until the test closes it.
+      let closeSheet: () => void = () => undefined;
+      fakes.share.fileAnswer = new Promise<void>((resolve) => (closeSheet = resolve));
       const done = list.start(handle, request('https://store.example/big.pdf', { contentLength: 2 * SLICE_BYTES }));
       await new Promise((resolve) => setImmediate(resolve));
       jest.advanceTimersByTime(PROGRESS_AFTER_MS - 1);
@@ -521,10 +515,13 @@ describe('Downloads', () => {
       await new Promise((resolve) => setImmediate(resolve));
       expect(list.progress.value).toEqual({ phase: 'fetching', bytes: 1000, total: 2 * SLICE_BYTES });
       serve('https://store.example/big.pdf', 200, bytesOf(2 * SLICE_BYTES), 'application/pdf');
-      await settle(done);
+      for (let i = 0; i < 200 && fakes.share.started[0]?.sharedAs == null; i++) await new Promise((resolve) => setImmediate(resolve));
       expect(progress).toContainEqual({ phase: 'saving', bytes: SLICE_BYTES, total: 2 * SLICE_BYTES });
-      expect(sheetOpen).toBe(true);
-      expect(progressWhileSheetOpen).toBeNull();
+      // The sheet is up: the progress has gone.
+      expect(fakes.share.started[0]?.sharedAs).toBe('application/pdf');
+      expect(list.progress.value).toBeNull();
+      closeSheet();
+      await settle(done);
       expect(list.progress.value).toBeNull();
     } finally {
       jest.useRealTimers();

@@ -92,6 +92,13 @@ describe('DownloadIntents', () => {
     const again = intents.take('blob:a');
     jest.advanceTimersByTime(500);
     await expect(again).resolves.toBeNull();
+    // An announcement vouches for its own address only.
+    intents.record('blob:x');
+    const other = intents.take('blob:y');
+    intents.record('blob:z');
+    jest.advanceTimersByTime(500);
+    await expect(other).resolves.toBeNull();
+    await expect(intents.take('blob:x', 0)).resolves.toEqual({ fileName: null });
     // Not waiting: only an announcement made already counts.
     intents.record('blob:c');
     await expect(intents.take('blob:c', 0)).resolves.toEqual({ fileName: null });
