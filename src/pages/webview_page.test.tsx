@@ -550,6 +550,13 @@ describe('downloads and sharing', () => {
 
   const startDownload = (request: DownloadRequest) => act(async () => liveWebView().props.onDownloadStart?.(liveWebView().handle, request));
 
+  it('clears files shared more than a day ago when the page is attached, and keeps younger ones', async () => {
+    const hours = (n: number) => n * 60 * 60 * 1000;
+    fakes.share.oldFileAges = [hours(25), hours(23), hours(24 * 7)];
+    await renderReadyPage();
+    expect(fakes.share.oldFileAges).toEqual([hours(23)]);
+  });
+
   it('shares a site file the main frame opened under the name the site gave it, and hands nothing to the system', async () => {
     await renderReadyPage(new URL('https://store.example/files/price-list.pdf'));
     servePage(3000);
