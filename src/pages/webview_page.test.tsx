@@ -549,6 +549,12 @@ describe('downloads and sharing', () => {
   }
 
   const startDownload = (request: DownloadRequest) => act(async () => liveWebView().props.onDownloadStart?.(liveWebView().handle, request));
+  /** The page ready, with a site page loaded in its web view (a download fetches the file in it). */
+  async function renderPageAtStore(initialUri: URL | null = null) {
+    const page = await renderReadyPage(initialUri);
+    await act(async () => liveWebView().props.onLoadStop(liveWebView().props.initialRequest.url));
+    return page;
+  }
 
   it('clears files shared more than a day ago when the page is attached, and keeps younger ones', async () => {
     const hours = (n: number) => n * 60 * 60 * 1000;
@@ -557,14 +563,28 @@ describe('downloads and sharing', () => {
     expect(fakes.share.oldFileAges).toEqual([hours(23)]);
   });
 
-  it('shares a site file the main frame opened under the name the site gave it, and hands nothing to the system', async () => {
+  it('shares a site file the app was launched with: the store opens first for it, the file keeps its name, nothing goes to the system', async () => {
+    // The first request was the file itself: the web view shows no page to fetch it in.
     await renderReadyPage(new URL('https://store.example/files/price-list.pdf'));
     servePage(3000);
     await startDownload(download(STORE_FILE));
     await flush();
+    expect(liveWebView().loads).toEqual([{ url: 'https://store.example/?kelbo_main=app_android' }]);
+    expect(fakes.share.started).toEqual([]);
+    await act(async () => liveWebView().props.onLoadStop('https://store.example/?kelbo_main=app_android'));
+    await flush();
     expect(fakes.share.started).toEqual([{ name: 'price-list.pdf', slices: [expect.any(String)], sharedAs: 'application/pdf', discarded: false }]);
     expect(fakes.launcher.opened).toEqual([]);
     expect(fakes.toasts).toEqual([]);
+  });
+
+  it('runs a download in the page the shopper is on, opening nothing else', async () => {
+    await renderPageAtStore(new URL('https://store.example/catalog/kettles'));
+    servePage(10);
+    await startDownload(download('https://store.example/files/kettles.pdf'));
+    await flush();
+    expect(liveWebView().loads).toEqual([]);
+    expect(fakes.share.started[0]?.sharedAs).toBe('application/pdf');
   });
 
   it('cannot loop through the App Links filter: a site file no site frame vouches for is refused, told and reported, never launched', async () => {
@@ -594,7 +614,7 @@ describe('downloads and sharing', () => {
   });
 
   it('takes a file of exactly the limit and refuses a byte more before reading it, saying the limit', async () => {
-    await renderReadyPage();
+    await renderPageAtStore();
     const limit = 100 * 1024 * 1024;
     servePage(limit);
     await startDownload(download(STORE_FILE, { contentLength: limit + 1 }));
@@ -608,7 +628,7 @@ describe('downloads and sharing', () => {
   });
 
   it('says so when a second download starts while one runs, and when the site could not send a file', async () => {
-    await renderReadyPage();
+    await renderPageAtStore();
     const page = servePage(10, { hold: true });
     await startDownload(download(STORE_FILE));
     await startDownload(download('https://store.example/files/other.pdf'));
@@ -623,7 +643,7 @@ describe('downloads and sharing', () => {
   });
 
   it('shows a download’s progress once it takes over a second, until its share sheet opens', async () => {
-    await renderReadyPage();
+    await renderPageAtStore();
     const page = servePage(2 * 1024 * 1024, { hold: true });
     await startDownload(download(STORE_FILE, { contentLength: 2 * 1024 * 1024 }));
     await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
@@ -637,7 +657,7 @@ describe('downloads and sharing', () => {
   });
 
   it('opens one share sheet for 200 calls of navigator.mobileShareText, and none while a download’s sheet is up', async () => {
-    await renderReadyPage();
+    await renderPageAtStore();
     const share = liveWebView().props.scriptHandlers.share;
     await act(async () => {
       for (let i = 0; i < 200; i++) share?.([{ url: `https://store.example/p/${i}` }], site);

@@ -48,6 +48,7 @@ import { useLaunchGate } from './webview_page/use_launch_gate';
 import { usePullToRefreshController, type PullToRefreshController } from './webview_page/use_pull_to_refresh_controller';
 import { useSearchButtonOnScroll } from './webview_page/use_search_button_on_scroll';
 import { useShareGate } from './webview_page/use_share_gate';
+import { SitePages } from './webview_page/site_pages';
 import { useSystemBarStyle } from './webview_page/use_system_bar_style';
 
 /** The platform appends this to its default user agent, after one space. */
@@ -116,7 +117,12 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
   useEffect(() => () => lastVisited.dispose(), [lastVisited]);
   const launchGate = useLaunchGate();
   const shareGate = useShareGate();
-  const downloads = useDownloads(launchGate, shareGate);
+  const [sitePages] = useState(() => new SitePages());
+  const downloads = useDownloads({
+    launches: launchGate,
+    sheets: shareGate,
+    sitePage: (controller) => sitePages.ready(controller, () => controller.loadRequest(_initUri(getKelboBaseUri()))),
+  });
   const downloadProgress = useNotifierValue(downloads.progress, (progress) => progress.value);
   const [scriptHandlers] = useState<Readonly<Record<string, ScriptHandler>>>(() => ({ [SHARE_HANDLER]: createShareHandler(shareGate) }));
 
@@ -234,8 +240,9 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
       dispatch({ type: 'loadFinished' });
       endRefreshing();
       lastVisited.loadStopped(url);
+      sitePages.loadFinished(webViewController.current, url);
     },
-    [endRefreshing, lastVisited],
+    [endRefreshing, lastVisited, sitePages],
   );
 
   const _handleLoadError = useCallback(

@@ -414,6 +414,7 @@ describe('Downloads', () => {
       report: (error) => reports.push(error.message),
       notify: (notice) => notices.push(notice),
       share: (open) => open(),
+      sitePage: async () => undefined,
       maxBytes: MAX,
       now: () => clock.now,
     });

@@ -228,6 +228,8 @@ export interface DownloadsDeps {
   notify(notice: DownloadNotice): void;
   /** Opens the share sheet for a finished file as soon as the page's share gate lets it. */
   share(open: () => Promise<void>): Promise<void>;
+  /** Resolves once the web view shows a site page to fetch the file in (opening one if needed). */
+  sitePage(controller: WebViewHandle): Promise<void>;
   /** The largest file the app shares, in bytes. */
   readonly maxBytes: number;
   now(): number;
@@ -278,6 +280,11 @@ export class Downloads {
       this.progress.update(null);
     };
     try {
+      try {
+        await this.deps.sitePage(controller);
+      } catch (error) {
+        throw failed(download.url, error instanceof Error ? error.message : String(error));
+      }
       await _onDownloadStartRequest(controller, download, {
         maxBytes: this.deps.maxBytes,
         onProgress: (progress) => {

@@ -11,13 +11,21 @@ import { Downloads, deleteOldSharedFiles } from './downloads';
 import type { LaunchGate } from './launch_gate';
 import { launchThroughGate } from './navigation_decision';
 import type { ShareGate } from './share_gate';
+import type { WebViewHandle } from '../../platform/web_view/web_view_types';
 
 /** The download limit in bytes: the setting is in megabytes of 1,048,576 bytes. */
 export function maxDownloadBytes(megabytes: number): number {
   return Math.floor(megabytes * 1024 * 1024);
 }
 
-export function useDownloads(launches: LaunchGate, sheets: ShareGate): Downloads {
+export interface DownloadsUse {
+  readonly launches: LaunchGate;
+  readonly sheets: ShareGate;
+  /** Resolves once the web view shows a site page to fetch a file in (opening the site's start if it shows none). */
+  sitePage(controller: WebViewHandle): Promise<void>;
+}
+
+export function useDownloads({ launches, sheets, sitePage }: DownloadsUse): Downloads {
   const [downloads] = useState(
     () =>
       new Downloads({
@@ -26,6 +34,7 @@ export function useDownloads(launches: LaunchGate, sheets: ShareGate): Downloads
         report: (error) => reportError(error, 'download'),
         notify: (notice) => toasts.show(downloadNoticeText(notice, config.maxDownloadMb)),
         share: (open) => sheets.whenFree(open),
+        sitePage,
         maxBytes: maxDownloadBytes(config.maxDownloadMb),
         now: () => Date.now(),
       }),
