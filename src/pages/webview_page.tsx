@@ -7,13 +7,12 @@ import { Keyboard, StyleSheet } from 'react-native';
 import { useNotifierValue } from '../hooks/use_notifier_value';
 import { splash } from '../platform/splash';
 import { EmbeddedWebView } from '../platform/web_view/embedded_web_view';
-import { SHARE_HANDLER, SHARE_SCRIPT } from '../platform/web_view/page_scripts';
+import { SHARE_SCRIPT } from '../platform/web_view/page_scripts';
 import {
   WebResourceErrorType,
   type DownloadRequest,
   type NavigationAction,
   type ResourceRequest,
-  type ScriptHandler,
   type UserScript,
   type WebRequest,
   type WebResourceError,
@@ -37,7 +36,6 @@ import {
   webviewPageReducer,
   type WebviewPageState,
 } from './webview_page/page_state';
-import { createShareHandler } from './webview_page/share_bridge';
 import { useBackButton } from './webview_page/use_back_button';
 import { useBaseUrlListener } from './webview_page/use_base_url_listener';
 import { useConnectivityReaction } from './webview_page/use_connectivity_reaction';
@@ -47,8 +45,7 @@ import { useDownloads } from './webview_page/use_downloads';
 import { useLaunchGate } from './webview_page/use_launch_gate';
 import { usePullToRefreshController, type PullToRefreshController } from './webview_page/use_pull_to_refresh_controller';
 import { useSearchButtonOnScroll } from './webview_page/use_search_button_on_scroll';
-import { useShareGate } from './webview_page/use_share_gate';
-import { SitePages } from './webview_page/site_pages';
+import { useShareBridge } from './webview_page/use_share_bridge';
 import { useSystemBarStyle } from './webview_page/use_system_bar_style';
 
 /** The platform appends this to its default user agent, after one space. */
@@ -116,15 +113,9 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
   const [lastVisited] = useState(() => new LastVisitedRecorder(saveIfSiteAddress));
   useEffect(() => () => lastVisited.dispose(), [lastVisited]);
   const launchGate = useLaunchGate();
-  const shareGate = useShareGate();
-  const [sitePages] = useState(() => new SitePages());
-  const downloads = useDownloads({
-    launches: launchGate,
-    sheets: shareGate,
-    sitePage: (controller) => sitePages.ready(controller, () => controller.loadRequest(_initUri(getKelboBaseUri()))),
-  });
-  const downloadProgress = useNotifierValue(downloads.progress, (progress) => progress.value);
-  const [scriptHandlers] = useState<Readonly<Record<string, ScriptHandler>>>(() => ({ [SHARE_HANDLER]: createShareHandler(shareGate) }));
+  const shares = useShareBridge();
+  const downloads = useDownloads(launchGate, shares.gate);
+  const { start: startDownload, loadFinished: downloadPageLoaded } = downloads;
 
   // ---- Actions ----
 
@@ -240,9 +231,9 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
       dispatch({ type: 'loadFinished' });
       endRefreshing();
       lastVisited.loadStopped(url);
-      sitePages.loadFinished(webViewController.current, url);
+      downloadPageLoaded(webViewController.current, url);
     },
-    [endRefreshing, lastVisited, sitePages],
+    [endRefreshing, lastVisited, downloadPageLoaded],
   );
 
   const _handleLoadError = useCallback(
@@ -257,8 +248,8 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
   const _handleHistoryUpdate = useCallback((url: string | null) => lastVisited.historyUpdated(url), [lastVisited]);
 
   const _handleDownloadStart = useCallback(
-    (controller: WebViewHandle, download: DownloadRequest) => runDetached('download', () => downloads.start(controller, download)),
-    [downloads],
+    (controller: WebViewHandle, download: DownloadRequest) => runDetached('download', () => startDownload(controller, download)),
+    [startDownload],
   );
 
   const _shouldOverrideUrlLoading = useCallback((action: NavigationAction) => _overrideUrlLoading(action, launchGate), [launchGate]);
@@ -289,7 +280,7 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
       initialRequest={state.initialRequest}
       settings={state.webViewSettings}
       userScripts={USER_SCRIPTS}
-      scriptHandlers={scriptHandlers}
+      scriptHandlers={shares.scriptHandlers}
       pullToRefresh={pullToRefreshController}
       onWebViewCreated={_onWebViewCreated}
       site={kelboBaseUrlService().config}
@@ -316,7 +307,7 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
       searchVisible={isSearchVisible}
       searchButtonShown={searchButton.shown}
       systemBarStyle={systemBarStyle}
-      downloadProgress={downloadProgress}
+      downloadProgress={downloads.progress}
       onRetry={_retryLoad}
       onOpenSearch={() => searchVisible.update(true)}
     />
