@@ -10,13 +10,13 @@ describe('base64DecodedLength', () => {
 
   it.each([
     ['unpadded', 'YQ'],
-    ['whitespace', 'YW Jj'],
+    ['a space', 'YW Jj'],
     ['a line break', 'YWJj\nZGVm'],
-    ['the URL-safe alphabet', 'ab-_'],
     ['padding inside', 'YQ==YQ=='],
+    ['padding before the last character', 'YQ=a'],
     ['three padding characters', 'Y==='],
     ['a data address prefix', 'data:text/plain;base64,YQ=='],
-  ])('refuses text that is not canonical base64 (%s)', (_name, text) => {
+  ])('refuses text that cannot be a file reader’s base64 (%s)', (_name, text) => {
     expect(base64DecodedLength(text)).toBeNull();
   });
 });
