@@ -95,8 +95,6 @@ function createFakes() {
     },
     share: {
       texts: [] as { text: string; subject: string | null }[],
-      /** When set, a text share waits for it (the sheet stays open until it settles). */
-      textAnswer: null as Promise<void> | null,
       /** When set, a file share waits for it (the sheet stays open until it settles). */
       fileAnswer: null as Promise<void> | null,
       started: [] as FakeFileInProgress[],
@@ -256,7 +254,6 @@ export const shareSheet: ShareSheet = {
   async shareText(text, subject) {
     fail(fakes.share.error);
     fakes.share.texts.push({ text, subject });
-    if (fakes.share.textAnswer) await fakes.share.textAnswer;
   },
   startFile(name) {
     const file: FakeFileInProgress = { name, slices: [], sharedAs: null, discarded: false };
