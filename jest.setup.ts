@@ -16,6 +16,7 @@ jest.mock('./src/platform/analytics', () => ({ analytics: jest.requireActual('./
 jest.mock('./src/platform/connectivity', () => ({ connectivity: jest.requireActual('./src/platform/fakes').connectivity }));
 jest.mock('./src/platform/launcher', () => ({ launcher: jest.requireActual('./src/platform/fakes').launcher }));
 jest.mock('./src/platform/share_sheet', () => ({ shareSheet: jest.requireActual('./src/platform/fakes').shareSheet }));
+jest.mock('./src/platform/toast', () => ({ toasts: jest.requireActual('./src/platform/fakes').toasts }));
 jest.mock('./src/platform/system_bars', () => ({ systemBars: jest.requireActual('./src/platform/fakes').systemBars }));
 jest.mock('./src/platform/back_button', () => ({ backButton: jest.requireActual('./src/platform/fakes').backButton }));
 jest.mock('./src/platform/cookies', () => ({ cookies: jest.requireActual('./src/platform/fakes').cookies }));

@@ -33,6 +33,7 @@ const hermes = require('./scripts/hermes_versions.js');
 const javaApi = require('./scripts/java_api_references.js');
 const androidJavaApi = require('./scripts/android_java_api.js');
 const { runSiteRuleTest } = await import('./native/site_rule_test.mjs');
+const { runMainFrameLoadsTest } = await import('./native/main_frame_loads_test.mjs');
 const { AndroidConfig } = require('expo/config-plugins');
 
 // expo@56.0.23 bundles the SDK 57 template; this is the SDK 56 one.
@@ -356,9 +357,10 @@ function checkBundle(work, project, expoCli) {
   console.log(`       ${bundleFile}: ${bundle.length} bytes (${(bundle.length / 1024 / 1024).toFixed(2)} MiB)`);
 }
 
-function siteRuleFailures() {
+/** A plain-Java test of the patched web view's sources: nothing, or what failed. */
+function javaTestFailures(run) {
   try {
-    console.log(`       ${runSiteRuleTest()}`);
+    console.log(`       ${run()}`);
     return [];
   } catch (error) {
     return [String(error instanceof Error ? error.message : error)];
@@ -375,7 +377,8 @@ async function main() {
     const templateTgz = path.join(work, packed[0].filename);
 
     report('artwork PNGs match assets/artwork/*.svg', artworkProblems());
-    report('native site rule against the shared address table', siteRuleFailures());
+    report('native site rule against the shared address table', javaTestFailures(runSiteRuleTest));
+    report("native record of the main frame's loads (which downloads are its own)", javaTestFailures(runMainFrameLoadsTest));
     copyProject(project);
     const expoCli = require.resolve('expo/bin/cli');
     const manifestPath = await checkNativeProject(project, expoCli, templateTgz);

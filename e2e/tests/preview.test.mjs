@@ -84,7 +84,7 @@ describe('the preview shows what the phone shows', () => {
       await sheet.waitFor();
       const text = await sheet.innerText();
       assert.match(text, /Поделиться файлом/);
-      assert.match(text, /download-\d+-\d+\.pdf/);
+      assert.match(text, /price-list\.pdf/);
       assert.match(text, /application\/pdf/);
       const logged = await waitForLogLine(page, (line) => line.startsWith('share-file '));
       const bytes = Number(/ (\d+) bytes$/.exec(logged)[1]);

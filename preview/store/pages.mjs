@@ -82,6 +82,8 @@ export function homePage(site) {
 <h2>Документы</h2>
 <ul class="links">
   <li><a href="/files/price-list.pdf" data-testid="download-attachment">Прайс-лист (PDF)</a></li>
+  <li><a href="/files/catalogue-2025.pdf" data-testid="download-catalogue">Каталог 2025 (PDF, 3 МБ)</a></li>
+  <li><a href="/files/price-list-2019.pdf" download="Прайс-лист 2019.pdf" data-testid="download-missing">Прайс-лист 2019 (снят с сайта)</a></li>
   <li><button type="button" id="download-blob" data-testid="download-blob">Скачать список сравнения (CSV)</button></li>
 </ul>
 <p><button type="button" class="share" data-testid="share-button" data-share-title="Кельбо — интернет-магазин техники">Поделиться магазином</button></p>

@@ -1,6 +1,6 @@
 // The demo store's request handler: every `*.<storeHost>` host and the foreign `other.localhost` on one
 // port. It puts the web view shim first in every HTML page, records each request (address and
-// user agent) for the tests at /__requests, and serves a price list as an attachment.
+// user agent) for the tests at /__requests, and serves a price list and a slow catalogue as attachments.
 import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -46,6 +46,27 @@ export function priceListPdf() {
   return Buffer.from(body, 'latin1');
 }
 
+/** The store's catalogue: 3 MB (the price list, padded), sent slowly enough that a download of it shows its progress. */
+export const CATALOGUE = { bytes: 3 * 1024 * 1024, chunkBytes: 256 * 1024, chunkEveryMs: 200 };
+
+export function cataloguePdf() {
+  const pdf = priceListPdf();
+  return Buffer.concat([pdf, Buffer.alloc(CATALOGUE.bytes - pdf.length, 0x20)]);
+}
+
+/** Writes the body in chunks, one every `chunkEveryMs`, and stops when the client goes. */
+function sendSlowly(res, body, { chunkBytes, chunkEveryMs }) {
+  let offset = 0;
+  const next = () => {
+    if (res.destroyed) return;
+    const chunk = body.subarray(offset, offset + chunkBytes);
+    offset += chunk.length;
+    if (offset >= body.length) res.end(chunk);
+    else res.write(chunk, () => setTimeout(next, chunkEveryMs));
+  };
+  next();
+}
+
 /**
  * @param {{ port: number, storeHost: string, appOrigin: string, deadPort: number,
  *           shimSource: string, host?: string }} options
@@ -57,6 +78,7 @@ export function createStoreHandler(options) {
     ['store.css', 'store.js'].map((name) => [`/static/${name}`, readFileSync(path.join(here, 'static', name))]),
   );
   const pdf = priceListPdf();
+  const catalogue = cataloguePdf();
   /** @type {{ method: string, url: string, userAgent: string, time: string }[]} */
   let requests = [];
 
@@ -161,6 +183,17 @@ export function createStoreHandler(options) {
         'Content-Disposition': 'attachment; filename="price-list.pdf"',
       });
       res.end(isHead ? undefined : pdf);
+      return;
+    }
+    if (url.pathname === '/files/catalogue-2025.pdf') {
+      // Its name is Cyrillic: sent as RFC 8187 UTF-8, with an ASCII one for old clients.
+      res.writeHead(200, {
+        'Content-Type': 'application/pdf',
+        'Content-Length': catalogue.length,
+        'Content-Disposition': `attachment; filename="catalogue-2025.pdf"; filename*=UTF-8''${encodeURIComponent('Каталог 2025.pdf')}`,
+      });
+      if (isHead) res.end();
+      else sendSlowly(res, catalogue, CATALOGUE);
       return;
     }
     const html = storeRoute(url, site);

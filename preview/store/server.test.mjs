@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
 import { serve } from '../test_server.mjs';
-import { createStoreHandler, priceListPdf } from './server.mjs';
+import { CATALOGUE, createStoreHandler, priceListPdf } from './server.mjs';
 
 const SHIM = 'window.__testShim = 1; // </script> inside the shim stays inside its tag';
 
@@ -66,5 +67,16 @@ describe('demo store server', () => {
     assert.match(headers['content-disposition'], /^attachment; filename="price-list.pdf"$/);
     assert.equal(Number(headers['content-length']), priceListPdf().length);
     assert.match(priceListPdf().toString('latin1'), /^%PDF-1\.4[\s\S]*%%EOF\n$/);
+  });
+
+  test('serves the catalogue as an attachment with a Cyrillic name, whole', async () => {
+    const { status, headers, body } = await store.request('/files/catalogue-2025.pdf', { host });
+    assert.equal(status, 200);
+    assert.equal(headers['content-disposition'], `attachment; filename="catalogue-2025.pdf"; filename*=UTF-8''${encodeURIComponent('Каталог 2025.pdf')}`);
+    assert.equal(Number(headers['content-length']), CATALOGUE.bytes);
+    assert.equal(Buffer.byteLength(body), CATALOGUE.bytes);
+    // Its headers come at once.
+    const head = await store.request('/files/catalogue-2025.pdf', { host, method: 'HEAD' });
+    assert.equal(head.headers['content-type'], 'application/pdf');
   });
 });

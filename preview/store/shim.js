@@ -8,7 +8,7 @@
 //   nav {id, url, navigationType, method, toMainFrame}   a navigation is about to happen; the app answers
 //                                 `nav-answer {id, go, url?}` (go false: cancelled)
 //   notice {navigationType, delta} a navigation that cannot be held (history traversal)
-//   progress {percent}, load {url}, history {url, kind}, scroll {y}, download {url}
+//   progress {percent}, load {url}, history {url, kind}, scroll {y}, download {url, name}
 //   message {data}                what the page posted with window.ReactNativeWebView.postMessage, the
 //                                 channel the Android web view gives every frame (bridge calls, answers
 //                                 of evaluated scripts), read by the app's shared web view protocol
@@ -219,7 +219,8 @@
       if (!config) return; // Not accepted by the app (yet): the page navigates on its own.
       if (event.downloadRequest !== null && event.downloadRequest !== undefined) {
         if (event.cancelable) event.preventDefault();
-        send('download', { url: url });
+        // The link's download attribute: the name it gives the file ("" when it gives none).
+        send('download', { url: url, name: String(event.downloadRequest) });
         return;
       }
       if (event.navigationType === 'traverse') {
@@ -253,7 +254,7 @@
       if (hasApi && !newWindow) return;
       event.preventDefault();
       if (!newWindow && isDownloadLink(node)) {
-        send('download', { url: node.href });
+        send('download', { url: node.href, name: node.getAttribute('download') || '' });
         return;
       }
       if (newWindow && !isMainFrame) {

@@ -5,11 +5,12 @@
 //   node scripts/native/site_rule_test.mjs      (also run by npm run check:android)
 
 import { Buffer } from 'node:buffer';
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { compileAndRunJava } from './run_java.mjs';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const RULE = path.join(
@@ -36,15 +37,7 @@ export function runSiteRuleTest() {
     }
     const casesFile = path.join(work, 'cases.tsv');
     fs.writeFileSync(casesFile, `${lines.join('\n')}\n`);
-    const classes = path.join(work, 'classes');
-    const javac = spawnSync('javac', ['-encoding', 'UTF-8', '-d', classes, RULE, TEST], { encoding: 'utf8' });
-    if (javac.error || javac.status !== 0) {
-      throw new Error(`javac failed: ${javac.error?.message ?? ''}${javac.stdout}${javac.stderr}`);
-    }
-    const java = spawnSync('java', ['-cp', classes, 'SiteAddressRuleTest', casesFile], { encoding: 'utf8' });
-    const output = `${java.stdout ?? ''}${java.stderr ?? ''}`.trim();
-    if (java.error || java.status !== 0) throw new Error(`SiteAddressRuleTest failed:\n${output}`);
-    return output;
+    return compileAndRunJava({ sources: [RULE, TEST], mainClass: 'SiteAddressRuleTest', args: [casesFile], work });
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }

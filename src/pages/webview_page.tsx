@@ -7,13 +7,12 @@ import { Keyboard, StyleSheet } from 'react-native';
 import { useNotifierValue } from '../hooks/use_notifier_value';
 import { splash } from '../platform/splash';
 import { EmbeddedWebView } from '../platform/web_view/embedded_web_view';
-import { SHARE_HANDLER, SHARE_SCRIPT } from '../platform/web_view/page_scripts';
+import { SHARE_SCRIPT } from '../platform/web_view/page_scripts';
 import {
   WebResourceErrorType,
   type DownloadRequest,
   type NavigationAction,
   type ResourceRequest,
-  type ScriptHandler,
   type UserScript,
   type WebRequest,
   type WebResourceError,
@@ -37,7 +36,6 @@ import {
   webviewPageReducer,
   type WebviewPageState,
 } from './webview_page/page_state';
-import { shareHandler } from './webview_page/share_bridge';
 import { useBackButton } from './webview_page/use_back_button';
 import { useBaseUrlListener } from './webview_page/use_base_url_listener';
 import { useConnectivityReaction } from './webview_page/use_connectivity_reaction';
@@ -48,6 +46,7 @@ import { useDownloads } from './webview_page/use_downloads';
 import { useLaunchGate } from './webview_page/use_launch_gate';
 import { usePullToRefreshController, type PullToRefreshController } from './webview_page/use_pull_to_refresh_controller';
 import { useSearchButtonOnScroll } from './webview_page/use_search_button_on_scroll';
+import { useShareBridge } from './webview_page/use_share_bridge';
 import { useSystemBarStyle } from './webview_page/use_system_bar_style';
 
 /** The platform appends this to its default user agent, after one space. */
@@ -60,7 +59,6 @@ export interface WebviewPageProps {
 }
 
 const USER_SCRIPTS: readonly UserScript[] = [{ source: SHARE_SCRIPT, forMainFrameOnly: false }];
-const SCRIPT_HANDLERS: Readonly<Record<string, ScriptHandler>> = { [SHARE_HANDLER]: shareHandler };
 
 /** `_resolveInitialUrl`: the launch link, or the site's base address, marked as the app's request. */
 function _resolveInitialUrl(initialUri: URL | null): WebRequest {
@@ -116,7 +114,9 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
   const [lastVisited] = useState(() => new LastVisitedRecorder(saveIfSiteAddress));
   useEffect(() => () => lastVisited.dispose(), [lastVisited]);
   const launchGate = useLaunchGate();
-  const downloads = useDownloads(launchGate);
+  const shares = useShareBridge();
+  const downloads = useDownloads(launchGate, shares.gate);
+  const { start: startDownload, loadFinished: downloadPageLoaded } = downloads;
 
   // ---- Actions ----
 
@@ -234,8 +234,9 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
       dispatch({ type: 'loadFinished' });
       endRefreshing();
       lastVisited.loadStopped(url);
+      downloadPageLoaded(webViewController.current, url);
     },
-    [endRefreshing, lastVisited],
+    [endRefreshing, lastVisited, downloadPageLoaded],
   );
 
   const _handleLoadError = useCallback(
@@ -252,8 +253,8 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
   const _handleHistoryUpdate = useCallback((url: string | null) => lastVisited.historyUpdated(url), [lastVisited]);
 
   const _handleDownloadStart = useCallback(
-    (controller: WebViewHandle, download: DownloadRequest) => runDetached('download', () => downloads.start(controller, download)),
-    [downloads],
+    (controller: WebViewHandle, download: DownloadRequest) => runDetached('download', () => startDownload(controller, download)),
+    [startDownload],
   );
 
   const _shouldOverrideUrlLoading = useCallback((action: NavigationAction) => _overrideUrlLoading(action, launchGate), [launchGate]);
@@ -284,7 +285,7 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
       initialRequest={state.initialRequest}
       settings={state.webViewSettings}
       userScripts={USER_SCRIPTS}
-      scriptHandlers={SCRIPT_HANDLERS}
+      scriptHandlers={shares.scriptHandlers}
       pullToRefresh={pullToRefreshController}
       onWebViewCreated={_onWebViewCreated}
       site={kelboBaseUrlService().config}
@@ -311,6 +312,7 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
       searchVisible={isSearchVisible}
       searchButtonShown={searchButton.shown}
       systemBarStyle={systemBarStyle}
+      downloadProgress={downloads.progress}
       onRetry={_retryLoad}
       onOpenSearch={() => searchVisible.update(true)}
     />

@@ -5,11 +5,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { SystemBarStyle } from '../../platform/system_bars.types';
 import { colors } from '../../theme';
+import { DownloadProgressBar } from '../../widgets/download_progress_bar';
 import { LoadErrorPanel } from '../../widgets/load_error_panel';
 import { LoadingVeil } from '../../widgets/loading_veil';
 import { OfflineBanner } from '../../widgets/offline_banner';
 import { SearchButton } from '../../widgets/search_button';
 import { useKeyboardHeight } from '../../hooks/use_keyboard_height';
+import { downloadProgressText } from './download_notices';
+import type { DownloadProgress } from './downloads';
 
 export interface PageScreenProps {
   readonly webView: ReactNode;
@@ -21,6 +24,8 @@ export interface PageScreenProps {
   /** False while the shopper scrolls the page down: the search button gets out of the way. */
   readonly searchButtonShown: boolean;
   readonly systemBarStyle: SystemBarStyle;
+  /** A long download under way (drawn above every layer; it takes no touches); null: none. */
+  readonly downloadProgress?: DownloadProgress | null;
   readonly onRetry: () => void;
   readonly onOpenSearch: () => void;
 }
@@ -43,6 +48,12 @@ export function PageScreen(props: PageScreenProps) {
         {!props.searchVisible && <SearchButton onPress={props.onOpenSearch} shown={props.searchButtonShown} />}
         {props.searchVisible && props.searchOverlay}
         {props.isLoading && <LoadingVeil />}
+        {props.downloadProgress != null && (
+          <DownloadProgressBar
+            label={downloadProgressText(props.downloadProgress)}
+            fraction={props.downloadProgress.total == null ? null : props.downloadProgress.bytes / props.downloadProgress.total}
+          />
+        )}
       </View>
       {/* Edge to edge: the navigation bar's colour is painted here, under its inset. */}
       <View

@@ -5,7 +5,8 @@ import type { ReactElement } from 'react';
 import { RefreshControl, ScrollView } from 'react-native';
 
 import { SHARE_HANDLER } from './page_scripts';
-import { shareHandler } from '../../pages/webview_page/share_bridge';
+import { createShareHandler } from '../../pages/webview_page/share_bridge';
+import { ShareGate } from '../../pages/webview_page/share_gate';
 import { EmbeddedWebView } from './embedded_web_view';
 import protocolCases from './protocol/protocol_cases.json';
 import { createFakePage, type FakePage } from './testing/fake_page';
@@ -152,6 +153,27 @@ describe('what the library is given', () => {
     expect(page.read('typeof navigator.mobileShareText')).toBe('function');
   });
 
+  it('announces downloads from every frame of the site, sub-frames included', () => {
+    renderWebView();
+    const page = createFakePage({ isMainFrame: false });
+    // Just enough of a document for the announcer: its click listeners, and links.
+    page.run(`window.clicks = [];
+      window.document = { addEventListener: function (type, listener) { if (type === 'click') window.clicks.push(listener); } };
+      window.HTMLAnchorElement = function () {};
+      HTMLAnchorElement.prototype.click = function () {};`);
+    page.run(nativeView().props.injectedJavaScriptBeforeContentLoaded as string);
+    page.run(`window.clicks.forEach(function (listener) {
+      listener({ target: { tagName: 'A', href: 'blob:https://store.example/1', parentElement: null,
+        hasAttribute: function (name) { return name === 'href' || name === 'download'; },
+        getAttribute: function () { return 'a.csv'; } } });
+    });`);
+    expect(page.posted.map((data) => JSON.parse(data))).toContainEqual({
+      kind: 'kelbo-download-intent',
+      fingerprint: 'blob:https://store.example/1',
+      fileName: 'a.csv',
+    });
+  });
+
   it('keeps the first request for the life of the web view', () => {
     const { rerender, props } = renderWebView();
     rerender(<EmbeddedWebView {...props} initialRequest={{ url: 'https://store.example/other' }} />);
@@ -259,25 +281,51 @@ describe('load events', () => {
       const { handle } = renderWebView({ onDownloadStart });
       const intent = (fingerprint: string, origin: string) =>
         fire('onMessage', { ...navigation(origin), isMainFrame: false, data: JSON.stringify({ kind: 'kelbo-download-intent', fingerprint }) });
-      // The main frame navigated there (a site page's link): no announcement needed.
-      fire('onFileDownload', { downloadUrl: 'https://store.example/price.pdf', mimeType: 'application/pdf', contentLength: 512, fromMainFrameNavigation: true });
+      const named = (fingerprint: string, fileName: string, origin: string) =>
+        fire('onMessage', { ...navigation(origin), isMainFrame: true, data: JSON.stringify({ kind: 'kelbo-download-intent', fingerprint, fileName }) });
+      const none = { mimeType: null, contentLength: null, fileName: null, contentDisposition: null };
+      // The main frame loaded it (a site page's link or form, or the app's own load): no
+      // announcement needed; the response's name comes along.
+      fire('onFileDownload', {
+        downloadUrl: 'https://store.example/price.pdf',
+        mimeType: 'application/pdf',
+        contentLength: 512,
+        contentDisposition: 'attachment; filename="price.pdf"',
+        fromMainFrameNavigation: true,
+      });
       // A site frame announced it, before or just after the download event.
       intent('blob:https://store.example/1f2e', 'https://m.store.example');
-      fire('onFileDownload', { downloadUrl: 'blob:https://store.example/1f2e', mimeType: '', contentLength: -1 });
+      fire('onFileDownload', { downloadUrl: 'blob:https://store.example/1f2e', mimeType: '', contentLength: -1, contentDisposition: '' });
       fire('onFileDownload', { downloadUrl: 'data:text/csv,a' });
       intent('data:text/csv,a', 'https://store.example');
+      // The main frame's own, with the name its link gave it.
+      named('https://store.example/export?id=1', 'Отчёт.xlsx', 'https://store.example');
+      fire('onFileDownload', { downloadUrl: 'https://store.example/export?id=1', fromMainFrameNavigation: true });
       // Announced by a third-party frame (dropped), or by nobody.
       intent('data:text/plain,x', 'https://ads.example');
       fire('onFileDownload', { downloadUrl: 'data:text/plain,x' });
+      fire('onFileDownload', { downloadUrl: 'https://store.example/files/a.pdf', fromMainFrameNavigation: false });
       fire('onFileDownload', { downloadUrl: '' });
       await act(async () => {
         await jest.advanceTimersByTimeAsync(1000);
       });
       expect(onDownloadStart.mock.calls).toEqual([
-        [handle, { url: 'https://store.example/price.pdf', fromSiteFrame: true, mimeType: 'application/pdf', contentLength: 512 }],
-        [handle, { url: 'blob:https://store.example/1f2e', fromSiteFrame: true, mimeType: null, contentLength: null }],
-        [handle, { url: 'data:text/csv,a', fromSiteFrame: true, mimeType: null, contentLength: null }],
-        [handle, { url: 'data:text/plain,x', fromSiteFrame: false, mimeType: null, contentLength: null }],
+        [
+          handle,
+          {
+            ...none,
+            url: 'https://store.example/price.pdf',
+            fromSiteFrame: true,
+            mimeType: 'application/pdf',
+            contentLength: 512,
+            contentDisposition: 'attachment; filename="price.pdf"',
+          },
+        ],
+        [handle, { ...none, url: 'blob:https://store.example/1f2e', fromSiteFrame: true }],
+        [handle, { ...none, url: 'data:text/csv,a', fromSiteFrame: true }],
+        [handle, { ...none, url: 'https://store.example/export?id=1', fromSiteFrame: true, fileName: 'Отчёт.xlsx' }],
+        [handle, { ...none, url: 'data:text/plain,x', fromSiteFrame: false }],
+        [handle, { ...none, url: 'https://store.example/files/a.pdf', fromSiteFrame: false }],
       ]);
     } finally {
       jest.useRealTimers();
@@ -391,7 +439,8 @@ describe('script handlers', () => {
 
   // The same table runs in the preview (e2e/tests/protocol.test.mjs), with the app's handlers.
   it.each(protocolCases.cases.map((c) => [c.name, c] as const))('settles a page call to %s as the preview does', async (_name, { call, settles }) => {
-    renderWebView({ scriptHandlers: { [SHARE_HANDLER]: shareHandler } });
+    const sheets = new ShareGate({ now: () => 0, isInBackground: () => false, report: () => undefined });
+    renderWebView({ scriptHandlers: { [SHARE_HANDLER]: createShareHandler(sheets) } });
     const page = connectPage();
     page.run(nativeView().props.injectedJavaScriptBeforeContentLoaded as string);
     page.run(`window.__kelboBridge.callHandler.apply(null, ${JSON.stringify(call)}).then(

@@ -31,7 +31,8 @@ export type ShimMessage =
   | { readonly t: 'load'; readonly url: string }
   | { readonly t: 'history'; readonly url: string; readonly kind: string }
   | { readonly t: 'scroll'; readonly y: number }
-  | { readonly t: 'download'; readonly url: string }
+  /** A site frame's download link; `name` its `download` attribute, when it names the file. */
+  | { readonly t: 'download'; readonly url: string; readonly name: string | null }
   /** What the page posted over its stand-in of the Android channel, for the shared protocol. */
   | { readonly t: 'message'; readonly data: string };
 
@@ -76,7 +77,7 @@ export function parseShimMessage(data: unknown): ShimMessage | null {
     case 'scroll':
       return isNumber(m.y) ? { t: 'scroll', y: Math.max(0, m.y) } : null;
     case 'download':
-      return isString(m.url) ? { t: 'download', url: m.url } : null;
+      return isString(m.url) ? { t: 'download', url: m.url, name: isString(m.name) && m.name !== '' ? m.name : null } : null;
     case 'message':
       return isString(m.data) ? { t: 'message', data: m.data } : null;
     default:

@@ -186,7 +186,14 @@ export class IframeWebView {
       this.load = null;
       this.answer(perform, false);
       // The main frame (a site page) navigated to an attachment.
-      this.props().onDownloadStart?.(this.handle, { url, fromSiteFrame: true, mimeType: result.download.mimeType, contentLength: null });
+      this.props().onDownloadStart?.(this.handle, {
+        url,
+        fromSiteFrame: true,
+        mimeType: result.download.mimeType,
+        contentLength: null,
+        fileName: null,
+        contentDisposition: null,
+      });
       return;
     }
     this.startLoad(url);
@@ -385,7 +392,14 @@ export class IframeWebView {
         return;
       case 'download':
         // Only site frames get this far (onMessage drops every other origin).
-        props.onDownloadStart?.(this.handle, { url: message.url, fromSiteFrame: true, mimeType: null, contentLength: null });
+        props.onDownloadStart?.(this.handle, {
+          url: message.url,
+          fromSiteFrame: true,
+          mimeType: null,
+          contentLength: null,
+          fileName: message.name,
+          contentDisposition: null,
+        });
         return;
       case 'message':
         this.protocol.receive(message.data, { origin, isMainFrame });

@@ -13,6 +13,23 @@ describe('parsePageMessage', () => {
     ['a result without an id', JSON.stringify({ ...result, id: 5 }), { type: 'other' }],
     ['a part of a result', JSON.stringify({ ...result, more: true }), { type: 'evalResult', result: { ...result, more: true } }],
     ['a result with a malformed part flag', JSON.stringify({ ...result, more: 'yes' }), { type: 'other' }],
+    ['a download intent', JSON.stringify({ kind: 'kelbo-download-intent', fingerprint: 'blob:x' }), { type: 'downloadIntent', fingerprint: 'blob:x', fileName: null }],
+    [
+      'a download intent naming its file',
+      JSON.stringify({ kind: 'kelbo-download-intent', fingerprint: 'blob:x', fileName: 'Прайс.pdf' }),
+      { type: 'downloadIntent', fingerprint: 'blob:x', fileName: 'Прайс.pdf' },
+    ],
+    [
+      'a download intent whose name is not text',
+      JSON.stringify({ kind: 'kelbo-download-intent', fingerprint: 'blob:x', fileName: 7 }),
+      { type: 'downloadIntent', fingerprint: 'blob:x', fileName: null },
+    ],
+    [
+      'a download intent with a name of 1025 characters',
+      JSON.stringify({ kind: 'kelbo-download-intent', fingerprint: 'blob:x', fileName: 'a'.repeat(1025) }),
+      { type: 'downloadIntent', fingerprint: 'blob:x', fileName: null },
+    ],
+    ['a download intent of another kind', JSON.stringify({ kind: 'kelbo-download', fingerprint: 'blob:x' }), { type: 'other' }],
     ['null', 'null', { type: 'other' }],
     ['no data at all', undefined, { type: 'other' }],
   ])('reads %s', (_name, data, expected) => {
