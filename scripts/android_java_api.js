@@ -171,6 +171,18 @@ module.exports = {
       'forName:(Ljava/lang/String;)Ljava/nio/charset/Charset;': 1,
     },
   },
+  'java/util/ArrayDeque': {
+    since: 9,
+    members: {
+      '<init>:()V': 9,
+      'addLast:(Ljava/lang/Object;)V': 9,
+      'descendingIterator:()Ljava/util/Iterator;': 9,
+      'isEmpty:()Z': 9,
+      'peekFirst:()Ljava/lang/Object;': 9,
+      'removeFirst:()Ljava/lang/Object;': 9,
+      'size:()I': 9,
+    },
+  },
   'java/util/ArrayList': {
     since: 1,
     members: {
@@ -210,6 +222,7 @@ module.exports = {
     members: {
       'hasNext:()Z': 1,
       'next:()Ljava/lang/Object;': 1,
+      'remove:()V': 1,
     },
   },
   'java/util/LinkedHashSet': {
