@@ -24,6 +24,7 @@ const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(path.join(REPO, 'package.json'));
 const checks = require('./scripts/android_checks.js');
 const resources = require('./scripts/android_resources.js');
+const backupRules = require('./scripts/android_backup_rules.js');
 const { runSiteRuleTest } = await import('./native/site_rule_test.mjs');
 const { AndroidConfig } = require('expo/config-plugins');
 
@@ -129,6 +130,10 @@ async function checkNativeProject(project, expoCli, templateTgz) {
   report('package-visibility queries', checks.checkQueries(manifest));
   report('permissions', checks.checkPermissions(manifest));
   report('application flags (cleartext, back, keyboard)', checks.checkApplication(manifest));
+  report(
+    'no backup, no device transfer (data-extraction rules)',
+    backupRules.checkDataExtraction(manifest, (name) => readOrNull(path.join(android, `app/src/main/res/xml/${name}.xml`))),
+  );
 
   report(
     'Gradle files',
