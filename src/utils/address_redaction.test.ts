@@ -50,6 +50,8 @@ describe('redactAddressesInText', () => {
     ['see (https://a.example/?q=1).', 'see (https://a.example/).'],
     ['two: http://a.example/?x=1 and intent://scan/#Intent;end', 'two: http://a.example/ and intent://scan/'],
     ['no address here: 42 items', 'no address here: 42 items'],
+    ['Download of blob: refused: 104857601 bytes is more than the limit', 'Download of blob: refused: 104857601 bytes is more than the limit'],
+    ['Could not launch URL: tel: [external link]', 'Could not launch URL: tel: [external link]'],
     // An address that does not parse takes the rest of its line: where it ends is anyone's guess.
     ['Unparsable link: http://[store… беременности&name=Иван Петров', 'Unparsable link: http:<unparsable>'],
     ['Unparsable link: http://[x] Иван\nnext line https://a.example/?q=1', 'Unparsable link: http:<unparsable>\nnext line https://a.example/'],

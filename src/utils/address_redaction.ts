@@ -81,6 +81,8 @@ export function redactAddress(address: string): string {
 const ADDRESS_IN_TEXT =
   /\b(?:data|blob):[^\s"'<>`]*|\b[a-zA-Z][a-zA-Z0-9+.-]*:\/\/[^\s"'<>`]*|\b(?:tel|sms|smsto):[^\s"'<>`]*(?:[ \t]+[+(\d][^\s"'<>`]*)*|\b(?:mailto|geo|intent):[^\s"'<>`]*/g;
 
+const BARE_SCHEME = /^[a-zA-Z][a-zA-Z0-9+.-]*:$/;
+
 /** One line of free text with its addresses redacted; an unparsable one takes the rest of the line. */
 function redactLine(line: string): string {
   const addresses = new RegExp(ADDRESS_IN_TEXT.source, 'g');
@@ -89,9 +91,11 @@ function redactLine(line: string): string {
   for (let match = addresses.exec(line); match != null; match = addresses.exec(line)) {
     const found = match[0];
     const at = match.index;
-    // A sentence's closing punctuation is not part of the address.
-    const trailing = /[.,;:!)\]]+$/.exec(found)?.[0] ?? '';
-    const redacted = redactAddress(found.slice(0, found.length - trailing.length));
+    // A scheme alone ("blob:", "tel:", as redacted already) carries nothing; a sentence's closing
+    // punctuation is not part of an address.
+    const bare = BARE_SCHEME.test(found);
+    const trailing = bare ? '' : (/[.,;:!)\]]+$/.exec(found)?.[0] ?? '');
+    const redacted = bare ? found : redactAddress(found.slice(0, found.length - trailing.length));
     out += line.slice(from, at);
     if (redacted.endsWith(UNPARSABLE)) return out + redacted;
     out += redacted + trailing;
