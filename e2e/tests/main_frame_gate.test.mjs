@@ -210,6 +210,7 @@ describe('the main frame holds only site documents', () => {
         (iframe, address) =>
           new Promise((resolve) => {
             document.addEventListener('securitypolicyviolation', () => resolve(getComputedStyle(iframe).visibility), { once: true });
+            setTimeout(() => resolve('the browser let the document in'), 3000);
             iframe.contentWindow.location.href = address;
           }),
         foreign('/pushed?secret=1'),

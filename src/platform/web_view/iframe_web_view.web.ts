@@ -382,7 +382,7 @@ export class IframeWebView {
     if (event.blockedURI !== '') this.props().onForeignNavigation(event.blockedURI);
   };
 
-  /** The browser's error page for the blocked document has come: back to the site page it replaced. */
+  /** The browser's error page for the blocked document has come: back to the site page the frame showed. */
   private goBackFromBlocked(blocked: BlockedDocument): void {
     if (this.load != null) this.finishLoad(null);
     if (!blocked.inPlaceOfSitePage || window.history.length > blocked.historyLength) {
