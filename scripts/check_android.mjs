@@ -32,6 +32,7 @@ const gradleApis = require('./scripts/gradle_removed_apis.js');
 const hermes = require('./scripts/hermes_versions.js');
 const javaApi = require('./scripts/java_api_references.js');
 const androidJavaApi = require('./scripts/android_java_api.js');
+const backupRules = require('./scripts/android_backup_rules.js');
 const { runSiteRuleTest } = await import('./native/site_rule_test.mjs');
 const { runMainFrameLoadsTest } = await import('./native/main_frame_loads_test.mjs');
 const { AndroidConfig } = require('expo/config-plugins');
@@ -138,6 +139,10 @@ async function checkNativeProject(project, expoCli, templateTgz) {
   report('package-visibility queries', checks.checkQueries(manifest));
   report('permissions', checks.checkPermissions(manifest));
   report('application flags (cleartext, back, keyboard)', checks.checkApplication(manifest));
+  report(
+    'no backup, no device transfer (data-extraction rules)',
+    backupRules.checkDataExtraction(manifest, (name) => readOrNull(path.join(android, `app/src/main/res/xml/${name}.xml`))),
+  );
 
   report(
     'Gradle files',

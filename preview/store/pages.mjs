@@ -176,3 +176,23 @@ export function otherSitePage() {
 export function notFoundPage(site) {
   return layout(site, 'Страница не найдена — Кельбо', '<h1 data-testid="page-title">Страница не найдена</h1><p><a href="/">На главную</a></p>');
 }
+
+/** A site page that sends the browser on to `target` after `seconds` (a meta refresh). */
+export function refreshPage(site, target, seconds) {
+  return layout(
+    site,
+    'Переадресация — Кельбо',
+    `<h1 data-testid="page-title">Переадресация</h1>
+<p>Через ${seconds} с откроется другая страница.</p>`,
+  ).replace('<meta charset="utf-8">', `<meta charset="utf-8">\n<meta http-equiv="refresh" content="${seconds};url=${escapeHtml(target)}">`);
+}
+
+/** What a posted order answers with (also the page a 307 or 308 of a form post can go on to). */
+export function orderPage(site, method) {
+  return layout(
+    site,
+    'Заказ оформлен — Кельбо',
+    `<h1 data-testid="page-title">Заказ оформлен</h1>
+<p data-testid="order-method">${escapeHtml(method)}</p>`,
+  );
+}

@@ -60,6 +60,36 @@ describe('demo store server', () => {
     await assert.rejects(store.request('/', { host: `nowhere.${host}` }), /socket hang up|ECONNRESET/);
   });
 
+  test('sends the browser on: a redirect of any status for any method, and a meta refresh', async () => {
+    const to = encodeURIComponent('http://other.localhost:1/offer?a=1&b="2"');
+    for (const [query, method, status] of [
+      [`to=${to}`, 'GET', 302],
+      [`status=307&to=${to}`, 'POST', 307],
+      [`status=308&to=${to}`, 'POST', 308],
+      [`status=308&to=${to}`, 'HEAD', 308],
+      [`status=301&to=${to}`, 'GET', 301],
+    ]) {
+      const { status: answered, headers } = await store.request(`/redirect?${query}`, { host, method });
+      assert.equal(answered, status, `${method} ${query}`);
+      assert.equal(headers.location, 'http://other.localhost:1/offer?a=1&b=%222%22');
+    }
+    // A relative address is resolved against the store's own.
+    assert.equal((await store.request('/redirect?to=/order', { host })).headers.location, `http://${host}/order`);
+    for (const bad of ['', 'to=', `status=200&to=${to}`, 'to=http://%', `status=abc&to=${to}`]) {
+      assert.equal((await store.request(`/redirect?${bad}`, { host })).status, 400, bad);
+    }
+
+    const { status, body } = await store.request(`/refresh?after=2&to=${to}`, { host });
+    assert.equal(status, 200);
+    assert.match(body, /<meta http-equiv="refresh" content="2;url=http:\/\/other\.localhost:1\/offer\?a=1&amp;b=%222%22">/);
+    assert.match((await store.request(`/refresh?to=${to}`, { host })).body, /content="0;url=/);
+    assert.equal((await store.request(`/refresh?after=-1&to=${to}`, { host })).status, 404);
+
+    const order = await store.request('/order', { host, method: 'POST' });
+    assert.equal(order.status, 200);
+    assert.match(order.body, /data-testid="order-method">POST</);
+  });
+
   test('serves the price list as a PDF attachment', async () => {
     const { status, headers } = await store.request('/files/price-list.pdf', { host });
     assert.equal(status, 200);

@@ -5,6 +5,7 @@
 import { config as appConfig } from '../config';
 import { Notifier } from './observable';
 import { buildQuery } from './query_encoding';
+import { readHostName } from './site_host';
 
 const DEFAULT_PORTS: Readonly<Record<string, number>> = { https: 443, http: 80 };
 
@@ -74,15 +75,16 @@ export class KelboBaseUrlConfig {
   /**
    * Whether the address belongs to the site: same scheme (letter case ignored), the site's host
    * or any subdomain of it, and the site's port. Path, query, fragment and user information play
-   * no part (the host is the parsed one, so `https://site@other/` is on `other`).
+   * no part (the host is the parsed one, so `https://site@other/` is on `other`). The host is read
+   * as the web view connects to it (site_host.ts), so every URL parser gives the same answer.
    */
   matches(uri: URL | null | undefined): boolean {
     if (uri == null) return false;
     if (schemeOf(uri) !== this.scheme.toLowerCase()) return false;
 
     const siteHost = this.host.toLowerCase();
-    const host = uri.hostname.toLowerCase();
-    if (siteHost === '' || host === '') return false;
+    const host = readHostName(uri.hostname);
+    if (siteHost === '' || host == null) return false;
     if (host !== siteHost && !host.endsWith(`.${siteHost}`)) return false;
 
     if (this.port === null) return explicitPortOf(uri) === null;
