@@ -24,6 +24,15 @@ module.exports = {
       '<init>:([B)V': 1,
     },
   },
+  'java/io/ByteArrayOutputStream': {
+    since: 1,
+    members: {
+      '<init>:(I)V': 1,
+      'toByteArray:()[B': 1,
+      'write:(I)V': 1,
+      'write:([BII)V': 1,
+    },
+  },
   'java/io/File': {
     since: 1,
     members: {
@@ -43,6 +52,14 @@ module.exports = {
     },
   },
   'java/lang/CharSequence': { since: 1 },
+  'java/lang/Character': {
+    since: 1,
+    members: {
+      'charCount:(I)I': 1,
+      'digit:(CI)I': 1,
+      'isHighSurrogate:(C)Z': 1,
+    },
+  },
   'java/lang/Class': { since: 1 },
   'java/lang/Double': {
     since: 1,
@@ -81,6 +98,13 @@ module.exports = {
       'valueOf:(I)Ljava/lang/Integer;': 1,
     },
   },
+  'java/lang/Math': {
+    since: 1,
+    members: {
+      'max:(II)I': 1,
+      'min:(II)I': 1,
+    },
+  },
   'java/lang/NoSuchFieldError': { since: 1 },
   'java/lang/Object': {
     since: 1,
@@ -102,6 +126,7 @@ module.exports = {
     since: 1,
     members: {
       'charAt:(I)C': 1,
+      'codePointAt:(I)I': 1,
       'contains:(Ljava/lang/CharSequence;)Z': 1,
       'endsWith:(Ljava/lang/String;)Z': 1,
       'equals:(Ljava/lang/Object;)Z': 1,
@@ -121,6 +146,7 @@ module.exports = {
       'toLowerCase:()Ljava/lang/String;': 1,
       'toLowerCase:(Ljava/util/Locale;)Ljava/lang/String;': 1,
       'trim:()Ljava/lang/String;': 1,
+      'valueOf:(C)Ljava/lang/String;': 1,
       'valueOf:(J)Ljava/lang/String;': 1,
     },
   },
@@ -129,6 +155,7 @@ module.exports = {
     members: {
       '<init>:(I)V': 1,
       'append:(C)Ljava/lang/StringBuilder;': 1,
+      'appendCodePoint:(I)Ljava/lang/StringBuilder;': 1,
       'toString:()Ljava/lang/String;': 1,
     },
   },
@@ -165,10 +192,44 @@ module.exports = {
       'getProtocol:()Ljava/lang/String;': 1,
     },
   },
+  'java/nio/ByteBuffer': {
+    since: 1,
+    members: {
+      'wrap:([B)Ljava/nio/ByteBuffer;': 1,
+    },
+  },
+  'java/nio/CharBuffer': {
+    since: 1,
+    members: {
+      'toString:()Ljava/lang/String;': 1,
+    },
+  },
   'java/nio/charset/Charset': {
     since: 1,
     members: {
       'forName:(Ljava/lang/String;)Ljava/nio/charset/Charset;': 1,
+      'newDecoder:()Ljava/nio/charset/CharsetDecoder;': 1,
+    },
+  },
+  'java/nio/charset/CharacterCodingException': { since: 1 },
+  'java/nio/charset/CharsetDecoder': {
+    since: 1,
+    members: {
+      'decode:(Ljava/nio/ByteBuffer;)Ljava/nio/CharBuffer;': 1,
+      'onMalformedInput:(Ljava/nio/charset/CodingErrorAction;)Ljava/nio/charset/CharsetDecoder;': 1,
+      'onUnmappableCharacter:(Ljava/nio/charset/CodingErrorAction;)Ljava/nio/charset/CharsetDecoder;': 1,
+    },
+  },
+  'java/nio/charset/CodingErrorAction': {
+    since: 1,
+    members: {
+      'REPORT:Ljava/nio/charset/CodingErrorAction;': 1,
+    },
+  },
+  'java/nio/charset/StandardCharsets': {
+    since: 19,
+    members: {
+      'UTF_8:Ljava/nio/charset/Charset;': 19,
     },
   },
   'java/util/ArrayDeque': {
@@ -187,6 +248,7 @@ module.exports = {
     since: 1,
     members: {
       '<init>:()V': 1,
+      '<init>:(I)V': 1,
       'add:(Ljava/lang/Object;)Z': 1,
       'isEmpty:()Z': 1,
       'iterator:()Ljava/util/Iterator;': 1,
