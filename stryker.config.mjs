@@ -41,6 +41,8 @@ export default {
   reporters: ['clear-text', 'progress', 'html', 'json'],
   htmlReporter: { fileName: 'reports/mutation/index.html' },
   jsonReporter: { fileName: 'reports/mutation/mutation.json' },
+  // Babel strips the types; the TypeScript checker above judges each mutant on its own.
+  disableTypeChecks: false,
   tempDirName: '.stryker-tmp',
   cleanTempDir: 'always',
 };

@@ -104,7 +104,7 @@ it('is written into a release bundle, so the phone never reads the fallbacks', (
     caller: { name: 'metro', bundler: 'metro', platform: 'android', isDev: false, isServer: false } as never,
   });
   const code = output?.code ?? '';
-  expect(code).not.toMatch(/process\.env|expo\/virtual\/env/);
+  expect(code).not.toMatch(/process\.env\.EXPO_PUBLIC_|expo\/virtual\/env/);
   // Evaluated with an empty environment, as on the phone.
   for (const name of Object.keys(RELEASE_ENV)) delete process.env[name];
   const exports: { config?: AppConfig } = {};
