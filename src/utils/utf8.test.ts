@@ -47,6 +47,8 @@ describe.each(codecs)('%s', (_name, codecOf) => {
     ['a surrogate pair', '😀', [0xf0, 0x9f, 0x98, 0x80]],
     ['a lone high surrogate', 'a\ud800b', [0x61, 0xef, 0xbf, 0xbd, 0x62]],
     ['a lone low surrogate at the end', '\udc00', [0xef, 0xbf, 0xbd]],
+    ['the last low surrogate alone', '\udfff', [0xef, 0xbf, 0xbd]],
+    ['a high surrogate before a character that is no low surrogate', '\ud800\ue000', [0xef, 0xbf, 0xbd, 0xee, 0x80, 0x80]],
     ['empty', '', []],
   ])('encodes %s', (_case, text, expected) => {
     expect([...codec.encode(text)]).toEqual(expected);
@@ -63,6 +65,10 @@ describe.each(codecs)('%s', (_name, codecOf) => {
     expect(codec.decodeStrict(bytes(0xef, 0xbb, 0xbf, 0x7b, 0xef, 0xbb, 0xbf, 0x7d))).toBe('{\ufeff}');
   });
 
+  it('reads a byte order mark alone as no text', () => {
+    expect(codec.decodeStrict(bytes(0xef, 0xbb, 0xbf))).toBe('');
+  });
+
   it.each([
     ['a stray continuation byte', [0x61, 0x80]],
     ['a Latin-1 é', [0x63, 0x61, 0x66, 0xe9]],
@@ -73,12 +79,24 @@ describe.each(codecs)('%s', (_name, codecOf) => {
     ['an encoded surrogate', [0xed, 0xa0, 0x80]],
     ['past U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
     ['a byte never used', [0xff]],
+    ['the byte order mark’s tail after a letter', [0x61, 0xbb, 0xbf]],
+    ['a broken byte order mark', [0xef, 0x41, 0xbf]],
+    ['a byte order mark cut short', [0xef, 0xbb, 0x41]],
+    ['an unused lead byte with continuations', [0xc1, 0xbf, 0xbf]],
+    ['continuation bytes only', [0x80, 0x80, 0x80, 0x80]],
+    ['a lead byte past 0xF4', [0xf5, 0x80, 0x80, 0x80]],
+    ['an overlong four-byte form', [0xf0, 0x80, 0x80, 0x80]],
   ])('refuses %s', (_case, input) => {
     expect(() => codec.decodeStrict(bytes(...input))).toThrow(TypeError);
   });
 
   it('decodes a long text in one piece', () => {
     const text = 'ё'.repeat(20_000) + '😀';
+    expect(codec.decodeStrict(codec.encode(text))).toBe(text);
+  });
+
+  it('decodes a text of half a million characters (more than one call can take as arguments)', () => {
+    const text = 'a'.repeat(500_000);
     expect(codec.decodeStrict(codec.encode(text))).toBe(text);
   });
 });

@@ -467,6 +467,43 @@ describe('what the adapter does on its own', () => {
     expect((props.onProgressChanged as jest.Mock).mock.calls).toEqual(calls);
   });
 
+  it('hands each event to the handlers of the latest render, not of the first', () => {
+    const { props, rerender } = renderWebView();
+    const onLoadStart = jest.fn();
+    rerender(<EmbeddedWebView {...props} onLoadStart={onLoadStart} />);
+    fire('onLoadStart', navigation('https://store.example/b', { pageStarted: true }));
+    expect(onLoadStart).toHaveBeenCalledWith('https://store.example/b');
+    expect(props.onLoadStart).not.toHaveBeenCalled();
+  });
+
+  it('reports an error the library gives without address or description', () => {
+    const { props } = renderWebView();
+    fire('onError', { code: -6 }, { preventDefault: jest.fn() });
+    fire('onLoadSubResourceError', { code: 3 });
+    expect((props.onReceivedError as jest.Mock).mock.calls).toEqual([
+      [{ url: '', isForMainFrame: true }, { type: -6, description: '' }],
+      [{ url: '', isForMainFrame: false }, { type: 3, description: '' }],
+    ]);
+  });
+
+  it('takes a download the platform says is empty as such, and ignores one without an address', async () => {
+    jest.useFakeTimers();
+    try {
+      const onDownloadStart = jest.fn();
+      renderWebView({ onDownloadStart });
+      fire('onFileDownload', {});
+      fire('onFileDownload', { downloadUrl: 'https://store.example/empty.txt', contentLength: 0, fromMainFrameNavigation: true });
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1000);
+      });
+      expect(onDownloadStart.mock.calls.map(([, download]: [unknown, unknown]) => download)).toEqual([
+        { url: 'https://store.example/empty.txt', fromSiteFrame: true, mimeType: null, contentLength: 0 },
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('gives the download announcer to every frame, so a site frame’s download is known as one', async () => {
     jest.useFakeTimers();
     try {

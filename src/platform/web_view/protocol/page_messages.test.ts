@@ -13,6 +13,9 @@ describe('parsePageMessage', () => {
     ['a result without an id', JSON.stringify({ ...result, id: 5 }), { type: 'other' }],
     ['a part of a result', JSON.stringify({ ...result, more: true }), { type: 'evalResult', result: { ...result, more: true } }],
     ['a result with a malformed part flag', JSON.stringify({ ...result, more: 'yes' }), { type: 'other' }],
+    ['a call whose id is text (it is written into the answering script)', JSON.stringify({ ...call, callId: '1); alert(1' }), { type: 'other' }],
+    ['a call that names no handler', JSON.stringify({ ...call, handler: 7 }), { type: 'other' }],
+    ['a result without its outcome', JSON.stringify({ ...result, ok: 'yes' }), { type: 'other' }],
     ['null', 'null', { type: 'other' }],
     ['no data at all', undefined, { type: 'other' }],
   ])('reads %s', (_name, data, expected) => {
