@@ -9,6 +9,7 @@ import { shareHandler } from '../../pages/webview_page/share_bridge';
 import { EmbeddedWebView } from './embedded_web_view';
 import protocolCases from './protocol/protocol_cases.json';
 import { createFakePage, type FakePage } from './testing/fake_page';
+import { embeddedWebViewProps } from './testing/web_view_props';
 import { webViewSettingsProps } from './web_view_settings';
 import type { EmbeddedWebViewProps, WebViewHandle } from './web_view_types';
 
@@ -83,28 +84,8 @@ const navigation = (url: string, more: Record<string, unknown> = {}) => ({
   ...more,
 });
 
-function makeProps(overrides: Partial<EmbeddedWebViewProps> = {}): EmbeddedWebViewProps {
-  return {
-    initialRequest: { url: 'https://store.example/?kelbo_main=app_android' },
-    settings: { applicationNameForUserAgent: 'KelboApp/android' },
-    userScripts: [{ source: 'navigator.mobileShareText = function () {};', forMainFrameOnly: false }],
-    scriptHandlers: {},
-    onWebViewCreated: jest.fn(),
-    site: { scheme: 'https', host: 'store.example', port: null },
-    shouldOverrideUrlLoading: jest.fn(() => 'allow' as const),
-    onForeignNavigation: jest.fn(),
-    onLoadStart: jest.fn(),
-    onProgressChanged: jest.fn(),
-    onLoadStop: jest.fn(),
-    onReceivedError: jest.fn(),
-    onUpdateVisitedHistory: jest.fn(),
-    onRenderProcessGone: jest.fn(),
-    ...overrides,
-  };
-}
-
 function renderWebView(overrides: Partial<EmbeddedWebViewProps> = {}) {
-  const props = makeProps(overrides);
+  const props = embeddedWebViewProps(overrides);
   const view = render(<EmbeddedWebView {...props} />);
   const created = props.onWebViewCreated as jest.Mock;
   const handle = created.mock.calls[0]?.[0] as WebViewHandle;

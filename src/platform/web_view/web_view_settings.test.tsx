@@ -7,7 +7,7 @@ import path from 'node:path';
 import { Linking } from 'react-native';
 
 import { EmbeddedWebView } from './embedded_web_view';
-import type { EmbeddedWebViewProps } from './web_view_types';
+import { embeddedWebViewProps } from './testing/web_view_props';
 
 jest.unmock('./embedded_web_view');
 // The library's turbo module (native only); the view itself is React Native's mock of a native view.
@@ -17,23 +17,7 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
 }));
 
 function renderNativeView(settings = { applicationNameForUserAgent: 'KelboApp/android' }) {
-  const props: EmbeddedWebViewProps = {
-    initialRequest: { url: 'https://store.example/?kelbo_main=app_android' },
-    settings,
-    userScripts: [],
-    scriptHandlers: {},
-    onWebViewCreated: jest.fn(),
-    site: { scheme: 'https', host: 'store.example', port: null },
-    shouldOverrideUrlLoading: jest.fn(() => 'allow' as const),
-    onForeignNavigation: jest.fn(),
-    onLoadStart: jest.fn(),
-    onProgressChanged: jest.fn(),
-    onLoadStop: jest.fn(),
-    onReceivedError: jest.fn(),
-    onUpdateVisitedHistory: jest.fn(),
-    onRenderProcessGone: jest.fn(),
-    onDownloadStart: jest.fn(),
-  };
+  const props = embeddedWebViewProps({ settings, userScripts: [], onDownloadStart: jest.fn() });
   const view = render(<EmbeddedWebView {...props} />);
   const [native] = view.UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'RNCWebView');
   if (!native) throw new Error('the native web view was not rendered');
