@@ -20,7 +20,12 @@ interface NativeError {
 
 const reportedError = (): NativeError => native.reportUnhandledException.mock.calls[0]?.[0] as NativeError;
 
-it('activates the client with the key and both switches', async () => {
+it('activates the client with the key and both switches; a failed activation fails and can be tried again', async () => {
+  native.activate.mockImplementationOnce(() => {
+    throw new Error('invalid API key');
+  });
+  await expect(analytics.activate({ apiKey: 'x', crashReporting: true, locationTracking: false })).rejects.toThrow('invalid API key');
+  native.activate.mockClear();
   await analytics.activate({ apiKey: '12345678-9abc-def0-1234-56789abcdef0', crashReporting: true, locationTracking: false });
   expect(native.activate.mock.calls).toEqual([
     [{ apiKey: '12345678-9abc-def0-1234-56789abcdef0', crashReporting: true, locationTracking: false }],

@@ -29,6 +29,11 @@ it.each(cases)('checks %s', async (_name, reported, kinds) => {
   await expect(connectivity.checkConnectivity()).resolves.toEqual(kinds);
 });
 
+it('passes a failed check on', async () => {
+  jest.mocked(NetInfo.fetch).mockRejectedValueOnce(new Error('no network service'));
+  await expect(connectivity.checkConnectivity()).rejects.toThrow('no network service');
+});
+
 it('hears every change as kinds, until cancelled', () => {
   const unsubscribe = jest.fn();
   jest.mocked(NetInfo.addEventListener).mockReturnValueOnce(unsubscribe);
