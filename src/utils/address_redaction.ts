@@ -127,7 +127,10 @@ const DROPPED_KEYS = new Set(['query_string', 'fragment', 'http.query', 'http.fr
  */
 export function redactAddressesDeep<T>(value: T, depth = 0): T {
   if (typeof value === 'string') return redactAddressesInText(value) as T;
-  if (depth >= MAX_DEPTH || value === null || typeof value !== 'object') return value;
+  if (value === null || typeof value !== 'object') return value;
+  // Deeper than any report's own structure (data that refers to itself): its place is marked, and
+  // nothing of it is sent unredacted.
+  if (depth >= MAX_DEPTH) return (Array.isArray(value) ? '[Array]' : '[Object]') as T;
   if (Array.isArray(value)) return value.map((item: unknown) => redactAddressesDeep(item, depth + 1)) as T;
   const copy: Record<string, unknown> = {};
   for (const [key, item] of Object.entries(value as Record<string, unknown>)) {

@@ -10,6 +10,7 @@ import { ShareGate } from '../../pages/webview_page/share_gate';
 import { EmbeddedWebView } from './embedded_web_view';
 import protocolCases from './protocol/protocol_cases.json';
 import { createFakePage, type FakePage } from './testing/fake_page';
+import { embeddedWebViewProps } from './testing/web_view_props';
 import { webViewSettingsProps } from './web_view_settings';
 import type { EmbeddedWebViewProps, WebViewHandle } from './web_view_types';
 
@@ -84,28 +85,8 @@ const navigation = (url: string, more: Record<string, unknown> = {}) => ({
   ...more,
 });
 
-function makeProps(overrides: Partial<EmbeddedWebViewProps> = {}): EmbeddedWebViewProps {
-  return {
-    initialRequest: { url: 'https://store.example/?kelbo_main=app_android' },
-    settings: { applicationNameForUserAgent: 'KelboApp/android' },
-    userScripts: [{ source: 'navigator.mobileShareText = function () {};', forMainFrameOnly: false }],
-    scriptHandlers: {},
-    onWebViewCreated: jest.fn(),
-    site: { scheme: 'https', host: 'store.example', port: null },
-    shouldOverrideUrlLoading: jest.fn(() => 'allow' as const),
-    onForeignNavigation: jest.fn(),
-    onLoadStart: jest.fn(),
-    onProgressChanged: jest.fn(),
-    onLoadStop: jest.fn(),
-    onReceivedError: jest.fn(),
-    onUpdateVisitedHistory: jest.fn(),
-    onRenderProcessGone: jest.fn(),
-    ...overrides,
-  };
-}
-
 function renderWebView(overrides: Partial<EmbeddedWebViewProps> = {}) {
-  const props = makeProps(overrides);
+  const props = embeddedWebViewProps(overrides);
   const view = render(<EmbeddedWebView {...props} />);
   const created = props.onWebViewCreated as jest.Mock;
   const handle = created.mock.calls[0]?.[0] as WebViewHandle;
@@ -501,5 +482,126 @@ describe('pull-to-refresh and the scroll position', () => {
     const { view } = renderWebView();
     expect(view.UNSAFE_queryByType(ScrollView)).toBeNull();
     expect(nativeView().props.onScroll).toBeUndefined();
+  });
+});
+
+describe('what the adapter does on its own', () => {
+  it.each([
+    ['below nothing', -0.2, [[0]]],
+    ['not a number', Number.NaN, []],
+    ['endless', Number.POSITIVE_INFINITY, []],
+    ['missing', undefined, []],
+  ])('keeps progress %s out of range', (_name, progress, calls) => {
+    const { props } = renderWebView();
+    fire('onLoadProgress', { ...navigation('https://store.example/'), progress });
+    expect((props.onProgressChanged as jest.Mock).mock.calls).toEqual(calls);
+  });
+
+  it('hands each event to the handlers of the latest render, not of the first', () => {
+    const { props, rerender } = renderWebView();
+    const onLoadStart = jest.fn();
+    rerender(<EmbeddedWebView {...props} onLoadStart={onLoadStart} />);
+    fire('onLoadStart', navigation('https://store.example/b', { pageStarted: true }));
+    expect(onLoadStart).toHaveBeenCalledWith('https://store.example/b');
+    expect(props.onLoadStart).not.toHaveBeenCalled();
+  });
+
+  it('reports an error the library gives without address or description', () => {
+    const { props } = renderWebView();
+    fire('onError', { code: -6 }, { preventDefault: jest.fn() });
+    fire('onLoadSubResourceError', { code: 3 });
+    expect((props.onReceivedError as jest.Mock).mock.calls).toEqual([
+      [{ url: '', isForMainFrame: true }, { type: -6, description: '' }],
+      [{ url: '', isForMainFrame: false }, { type: 3, description: '' }],
+    ]);
+  });
+
+  it('takes a download the platform says is empty as such, and ignores one without an address', async () => {
+    jest.useFakeTimers();
+    try {
+      const onDownloadStart = jest.fn();
+      renderWebView({ onDownloadStart });
+      fire('onFileDownload', {});
+      fire('onFileDownload', { downloadUrl: 'https://store.example/empty.txt', contentLength: 0, fromMainFrameNavigation: true });
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1000);
+      });
+      expect(onDownloadStart.mock.calls.map(([, download]: [unknown, unknown]) => download)).toEqual([
+        { url: 'https://store.example/empty.txt', fromSiteFrame: true, mimeType: null, contentLength: 0 },
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('gives the download announcer to every frame, so a site frame’s download is known as one', async () => {
+    jest.useFakeTimers();
+    try {
+      const onDownloadStart = jest.fn();
+      renderWebView({ onDownloadStart, userScripts: [] });
+      // A site sub-frame with a link that downloads, running the document-start script.
+      const frame = createFakePage({
+        isMainFrame: false,
+        onPost: (data) => fire('onMessage', { ...navigation('https://m.store.example'), isMainFrame: false, data }),
+      });
+      frame.run(`
+        var clicks = [];
+        window.document = { addEventListener: function (type, listener) { clicks.push(listener); } };
+        window.HTMLAnchorElement = function (href) { this.href = href; this.tagName = 'A'; this.parentElement = null; };
+        HTMLAnchorElement.prototype.hasAttribute = function (name) { return name === 'href' || name === 'download'; };
+        HTMLAnchorElement.prototype.click = function () {};`);
+      frame.run(nativeView().props.injectedJavaScriptBeforeContentLoaded as string);
+      frame.run("clicks.forEach(function (listener) { listener({ target: new HTMLAnchorElement('https://store.example/files/price.pdf') }); });");
+      fire('onFileDownload', { downloadUrl: 'https://store.example/files/price.pdf', mimeType: 'application/pdf', contentLength: 2048 });
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1000);
+      });
+      expect(onDownloadStart.mock.calls[0]?.[1]).toEqual({
+        url: 'https://store.example/files/price.pdf',
+        fromSiteFrame: true,
+        mimeType: 'application/pdf',
+        contentLength: 2048,
+      });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('hands nothing on once the view is gone: no message, no download, no script into it', async () => {
+    jest.useFakeTimers();
+    try {
+      const share = jest.fn();
+      const onDownloadStart = jest.fn();
+      const { unmount, handle } = renderWebView({ scriptHandlers: { share }, onDownloadStart });
+      const { props, commands } = nativeView();
+      // A download still waiting for its announcement when the view goes.
+      fire('onFileDownload', { downloadUrl: 'blob:https://store.example/late' });
+      unmount();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1000);
+      });
+      (props.onMessage as (event: unknown) => void)({
+        nativeEvent: { ...navigation('https://store.example'), isMainFrame: true, data: JSON.stringify({ kind: 'kelbo-bridge-call', callId: 1, handler: 'share', args: [] }) },
+      });
+      await expect(handle.evaluateJavascript('1')).rejects.toThrow('removed');
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      expect(onDownloadStart).not.toHaveBeenCalled();
+      expect(share).not.toHaveBeenCalled();
+      expect(commands.injectJavaScript).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('lays the web view out in the pull-to-refresh control, or with the page’s own style without it', () => {
+    const style = { flex: 1, marginTop: 7 };
+    renderWebView({ style });
+    expect(nativeView().props.containerStyle).toEqual(style);
+    mockInstances.length = 0;
+    const { view } = renderWebView({ style, pullToRefresh: { enabled: true, refreshing: false, onRefresh: jest.fn() } });
+    expect(nativeView().props.containerStyle).toEqual({ flex: 1 });
+    expect(view.UNSAFE_getByType(ScrollView).props.style).toEqual(style);
   });
 });

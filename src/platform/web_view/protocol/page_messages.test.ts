@@ -30,9 +30,37 @@ describe('parsePageMessage', () => {
       { type: 'downloadIntent', fingerprint: 'blob:x', fileName: null },
     ],
     ['a download intent of another kind', JSON.stringify({ kind: 'kelbo-download', fingerprint: 'blob:x' }), { type: 'other' }],
+    ['a call whose id is text (it is written into the answering script)', JSON.stringify({ ...call, callId: '1); alert(1' }), { type: 'other' }],
+    ['a call that names no handler', JSON.stringify({ ...call, handler: 7 }), { type: 'other' }],
+    ['a result without its outcome', JSON.stringify({ ...result, ok: 'yes' }), { type: 'other' }],
     ['null', 'null', { type: 'other' }],
     ['no data at all', undefined, { type: 'other' }],
   ])('reads %s', (_name, data, expected) => {
     expect(parsePageMessage(data)).toEqual(expected);
+  });
+
+  // A site script may post JSON of its own that happens to have the same fields: only our tag
+  // makes a message ours, and each tag only its own kind.
+  const intent = { kind: 'kelbo-download-intent', fingerprint: 'blob:https://store.example/1' };
+  const shapes = [
+    ['a handler call', call],
+    ['an evaluation result', result],
+    ['a download intent', intent],
+  ] as const;
+  const otherKinds = [
+    ['no kind', undefined],
+    ['a kind of the site', 'share'],
+    ['our tag in capitals', 'KELBO-BRIDGE-CALL'],
+    ...shapes.map(([name, message]) => [`the tag of ${name}`, message.kind] as const),
+  ] as const;
+  it.each(shapes.flatMap(([shape, message]) => otherKinds.filter(([, kind]) => kind !== message.kind).map(([name, kind]) => [shape, name, { ...message, kind }] as const)))(
+    'takes %s under %s for something else',
+    (_shape, _kind, message) => {
+      expect(parsePageMessage(JSON.stringify(message))).toEqual({ type: 'other' });
+    },
+  );
+
+  it('reads a download intent by its tag', () => {
+    expect(parsePageMessage(JSON.stringify(intent))).toEqual({ type: 'downloadIntent', fingerprint: intent.fingerprint });
   });
 });
