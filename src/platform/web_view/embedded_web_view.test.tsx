@@ -527,7 +527,7 @@ describe('what the adapter does on its own', () => {
         await jest.advanceTimersByTimeAsync(1000);
       });
       expect(onDownloadStart.mock.calls.map(([, download]: [unknown, unknown]) => download)).toEqual([
-        { url: 'https://store.example/empty.txt', fromSiteFrame: true, mimeType: null, contentLength: 0 },
+        { url: 'https://store.example/empty.txt', fromSiteFrame: true, mimeType: null, contentLength: 0, contentDisposition: null, fileName: null },
       ]);
     } finally {
       jest.useRealTimers();
@@ -549,6 +549,7 @@ describe('what the adapter does on its own', () => {
         window.document = { addEventListener: function (type, listener) { clicks.push(listener); } };
         window.HTMLAnchorElement = function (href) { this.href = href; this.tagName = 'A'; this.parentElement = null; };
         HTMLAnchorElement.prototype.hasAttribute = function (name) { return name === 'href' || name === 'download'; };
+        HTMLAnchorElement.prototype.getAttribute = function (name) { return name === 'download' ? 'Прайс.pdf' : null; };
         HTMLAnchorElement.prototype.click = function () {};`);
       frame.run(nativeView().props.injectedJavaScriptBeforeContentLoaded as string);
       frame.run("clicks.forEach(function (listener) { listener({ target: new HTMLAnchorElement('https://store.example/files/price.pdf') }); });");
@@ -561,6 +562,8 @@ describe('what the adapter does on its own', () => {
         fromSiteFrame: true,
         mimeType: 'application/pdf',
         contentLength: 2048,
+        contentDisposition: null,
+        fileName: 'Прайс.pdf',
       });
     } finally {
       jest.useRealTimers();

@@ -61,6 +61,6 @@ describe('parsePageMessage', () => {
   );
 
   it('reads a download intent by its tag', () => {
-    expect(parsePageMessage(JSON.stringify(intent))).toEqual({ type: 'downloadIntent', fingerprint: intent.fingerprint });
+    expect(parsePageMessage(JSON.stringify(intent))).toEqual({ type: 'downloadIntent', fingerprint: intent.fingerprint, fileName: null });
   });
 });
