@@ -88,6 +88,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['./plugins/with_cleartext_policy', { allowCleartext: !release }],
       './plugins/with_link_queries',
       './plugins/with_release_signing',
+      // allowBackup above stops backups; these rules also keep the web view's data out of a
+      // device-to-device transfer, which Android 12+ does for this target SDK whatever allowBackup says.
+      './plugins/with_data_extraction_rules',
       // expo-file-system's plugin is applied by prebuild on its own (its storage permissions are
       // blocked above); expo-sharing's plugin only sets up receiving shares, which the app does not do.
     ],

@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'android/*', 'node_modules/*', 'e2e-results/*', 'bench-results/*', '.expo/*'],
+    ignores: ['dist/*', 'android/*', 'node_modules/*', 'e2e-results/*', 'bench-results/*', '.expo/*', '.stryker-tmp/*', 'reports/*'],
   },
   {
     // The TypeScript plugin is registered for TypeScript files only.

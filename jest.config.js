@@ -6,6 +6,8 @@ module.exports = {
   setupFiles: ['<rootDir>/jest.env.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/preview/'],
+  // The sandbox copy of a mutation run in progress (npm run mutation) is not this tree.
+  modulePathIgnorePatterns: ['<rootDir>/.stryker-tmp/'],
   clearMocks: true,
   // The first test of a file pays for transforming and loading React Native, the page and its
   // fakes; on a fresh machine with an empty transform cache that alone can pass Jest's 5 s default.

@@ -118,7 +118,7 @@ function answerOf(source: string, slices: readonly string[]): unknown {
 test('download path', async () => {
   const file = makeFile();
   const url = 'https://store.example/files/catalog.pdf';
-  const download = { url, fromSiteFrame: true, mimeType: null, contentLength: null };
+  const download = { url, fromSiteFrame: true, mimeType: null, contentLength: null, fileName: null, contentDisposition: null };
 
   let shareCall: number | null = null;
   let shares = 0;
@@ -158,7 +158,7 @@ test('download path', async () => {
     gcDuringPath = 0;
     measuring = true;
     const start = performance.now();
-    await _onDownloadStartRequest(handle, download, Number.MAX_SAFE_INTEGER);
+    await _onDownloadStartRequest(handle, download, { maxBytes: Number.MAX_SAFE_INTEGER });
     measuring = false;
     await tick(); // GC entries arrive asynchronously
     const call = shareCall as number | null;
@@ -173,7 +173,7 @@ test('download path', async () => {
     appended = 0;
     const emptyHeap = settledHeap();
     const start = performance.now();
-    await _onDownloadStartRequest(makeHandle(weighing), download, Number.MAX_SAFE_INTEGER);
+    await _onDownloadStartRequest(makeHandle(weighing), download, { maxBytes: Number.MAX_SAFE_INTEGER });
     const end = performance.now();
     await tick(); // GC entries arrive asynchronously
     if (appended !== file.slices.length) throw new Error('not every slice was written');

@@ -125,7 +125,10 @@ class BuildSettingsError extends Error {
       `Build settings are missing or malformed:\n${problems.map((p) => `  - ${p}`).join('\n')}\n` +
         'Set them in the environment of `expo prebuild` / `expo export` (see docs/android-release.md).',
     );
-    this.name = 'BuildSettingsError';
+    // Expo's CLI prints an error named ConfigError as its message alone (the stack only with
+    // EXPO_DEBUG); any other error it prints as its message followed by its stack, which repeats
+    // the message, so every problem would be listed twice.
+    this.name = 'ConfigError';
     /** @type {string[]} */
     this.problems = problems;
   }
@@ -202,7 +205,7 @@ function resolveBuildSettings(env) {
   }
 
   if (release) {
-    if (values.APP_ANDROID_PACKAGE?.startsWith('com.example.')) {
+    if (values.APP_ANDROID_PACKAGE != null && isPlaceholderPackage(values.APP_ANDROID_PACKAGE)) {
       problems.push('APP_ANDROID_PACKAGE must not be a com.example.* id in a release build (Google Play refuses it)');
     }
     // The App Links filter and the site's address are https on the default port only.
@@ -261,4 +264,12 @@ function isAndroidPackage(value) {
   return ANDROID_PACKAGE_RE.test(value);
 }
 
-module.exports = { resolveBuildSettings, isAndroidPackage, BuildSettingsError, PROFILES, MAX_VERSION_CODE };
+/**
+ * @param {string} value an application id
+ * @returns {boolean} whether it is a placeholder (com.example.*), which Google Play refuses
+ */
+function isPlaceholderPackage(value) {
+  return value.startsWith('com.example.');
+}
+
+module.exports = { resolveBuildSettings, isAndroidPackage, isPlaceholderPackage, BuildSettingsError, PROFILES, MAX_VERSION_CODE };

@@ -191,3 +191,26 @@ describe('resolveBuildSettings', () => {
     ]);
   });
 });
+
+describe('a release without settings, through the Expo CLI', () => {
+  // What a store engineer sees in the terminal or the build log: each problem once.
+  it('prints each problem once, and no stack trace', () => {
+    const { spawnSync } = jest.requireActual<typeof import('node:child_process')>('node:child_process');
+    const path = jest.requireActual<typeof import('node:path')>('node:path');
+    const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !/^(EXPO_|APP_|SENTRY_)/.test(name)));
+    const root = path.resolve(__dirname, '..');
+    const result = spawnSync(process.execPath, [require.resolve('expo/bin/cli'), 'config', '--type', 'public'], {
+      cwd: root,
+      env: { ...env, NODE_ENV: 'test', EXPO_PUBLIC_BUILD_PROFILE: 'release', SENTRY_DISABLE_AUTO_UPLOAD: 'true', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+      encoding: 'utf8',
+      timeout: 60_000,
+    });
+    const output = `${result.stdout}${result.stderr}`;
+    expect(result.status).not.toBe(0);
+    const occurrences = (text: string) => output.split(text).length - 1;
+    expect(occurrences('EXPO_PUBLIC_STORE_HOST is not set')).toBe(1);
+    expect(occurrences('APP_VERSION_CODE is not set')).toBe(1);
+    expect(occurrences('Build settings are missing or malformed')).toBe(1);
+    expect(output).not.toMatch(/\n\s+at resolveBuildSettings/);
+  });
+});

@@ -41,10 +41,14 @@ function isLoopback(address) {
   return address === '::1' || address.startsWith('127.');
 }
 
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
 /**
  * Whether a main-frame load of the address would reach a server, and whether the answer is a
- * download (an attachment): { ok: true, download: null | { mimeType } } or
- * { ok: false, code, description }.
+ * download (an attachment) or a redirect: { ok: true, download: null | { mimeType } }, with
+ * `redirect: <absolute address>` when the server sends the load elsewhere (the web view decides
+ * on each hop, as the phone's gate does), or { ok: false, code, description }. The probe asks with
+ * HEAD, so a server must answer HEAD as it answers the load's own method.
  */
 export async function probe(text) {
   let url;
@@ -88,6 +92,15 @@ function connectOnly(address, port) {
   });
 }
 
+/** A Location header as an absolute address, or null when it is none. */
+function absoluteOrNull(location, base) {
+  try {
+    return new URL(location, base).href;
+  } catch {
+    return null;
+  }
+}
+
 function headRequest(address, port, url) {
   return new Promise((resolve) => {
     const request = http.request(
@@ -101,6 +114,14 @@ function headRequest(address, port, url) {
       },
       (response) => {
         response.resume();
+        const location = response.headers.location;
+        if (REDIRECT_STATUSES.has(response.statusCode ?? 0) && typeof location === 'string') {
+          const target = absoluteOrNull(location, url);
+          if (target != null) {
+            resolve({ ok: true, download: null, redirect: target });
+            return;
+          }
+        }
         const disposition = String(response.headers['content-disposition'] ?? '');
         const mimeType = String(response.headers['content-type'] ?? 'application/octet-stream').split(';')[0].trim();
         resolve({ ok: true, download: /^\s*attachment/i.test(disposition) ? { mimeType } : null });

@@ -59,4 +59,16 @@ describe('probe', () => {
     });
     assert.deepEqual(JSON.parse((await store.request('/__requests')).body), []);
   });
+
+  test('names where a redirect goes, whatever its status, so that each hop can be decided', async () => {
+    const site = `http://store.localhost:${store.port}`;
+    for (const status of [301, 302, 303, 307, 308]) {
+      assert.deepEqual(await probe(`${site}/redirect?status=${status}&to=${encodeURIComponent('http://other.localhost/x?y=1')}`), {
+        ok: true,
+        download: null,
+        redirect: 'http://other.localhost/x?y=1',
+      });
+    }
+    assert.equal((await probe(`${site}/redirect?to=/catalog/tools`)).redirect, `${site}/catalog/tools`);
+  });
 });

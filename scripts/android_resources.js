@@ -1,60 +1,216 @@
 // @ts-check
-// Resource references of the generated Android project, checked without aapt: every
-// @drawable/… and @mipmap/… that the manifest and the app's resource files name must be a
-// resource of the app, and the launcher icons must be the app's own, not the template's.
-// Pure functions over file lists, so each rule can be shown failing on a small fixture;
-// scripts/check_android.mjs feeds them the output of `expo prebuild`.
+// Resource references of the generated Android project, checked without aapt: every reference
+// that the manifest and the app's resource files make (@string, @color, @style, @dimen, @integer,
+// @bool, @xml, @drawable, @mipmap and every other type, ?attr theme attributes, style parents and
+// the attributes a style sets) must name a resource the app defines, one of Android's own
+// (@android:…), or one of a library the build links in (LIBRARY_RESOURCES, each with the build
+// file that declares the library); and the launcher icons must be the app's own, not the
+// template's. Pure functions over file lists, so each rule can be shown failing on a small
+// fixture; scripts/check_android.mjs feeds them the output of `expo prebuild`.
 
-const REFERENCE = /@(drawable|mipmap)\/([A-Za-z0-9_.]+)/g;
-
-// Names the template's own files leave to libraries that Gradle links in: the template's
-// rn_edit_text_material.xml draws AppCompat's text-field backgrounds.
-const LIBRARY_RESOURCES = [{ type: 'drawable', name: /^abc_/, library: 'AppCompat' }];
+// Types that live in files of their own folder (res/<type>[-qualifiers]/<name>.<ext>).
+const FILE_TYPES = ['anim', 'animator', 'color', 'drawable', 'font', 'interpolator', 'layout', 'menu', 'mipmap', 'navigation', 'raw', 'transition', 'xml'];
+// Every type a reference can name.
+const REFERENCE_TYPES = [...FILE_TYPES, 'array', 'attr', 'bool', 'dimen', 'fraction', 'id', 'integer', 'plurals', 'string', 'style', 'styleable'];
+// Elements of res/values*/ files and the type each defines.
+const VALUE_ELEMENTS = {
+  string: 'string', color: 'color', dimen: 'dimen', integer: 'integer', bool: 'bool', fraction: 'fraction',
+  style: 'style', array: 'array', 'string-array': 'array', 'integer-array': 'array', plurals: 'plurals',
+  attr: 'attr', 'declare-styleable': 'styleable', drawable: 'drawable',
+};
 
 /**
- * The file resources of res/: `drawable-hdpi/splashscreen_logo.png` defines drawable
- * splashscreen_logo; value files may define more (`<drawable name="…">`, `<item type="mipmap" …>`).
+ * Resources the app's own files may name without defining, because a library the build links in
+ * provides them. Each library is named with the build file that declares it, so the allowance
+ * goes when the library does (checkResourceLibrariesDeclared).
+ * @type {Array<{ library: string, why: string, declaredBy: { file: string, pattern: RegExp }, resources: Array<{ type: string, name: RegExp }> }>}
+ */
+const LIBRARY_RESOURCES = [
+  {
+    library: 'androidx.appcompat:appcompat',
+    why: "react-android depends on it (api); the template's AppTheme derives from its theme and rn_edit_text_material.xml draws its text-field backgrounds",
+    declaredBy: { file: 'react-native/ReactAndroid/build.gradle.kts', pattern: /\bapi\(libs\.androidx\.appcompat\)/ },
+    resources: [
+      { type: 'drawable', name: /^abc_/ },
+      { type: 'dimen', name: /^abc_/ },
+      { type: 'style', name: /^(?:Base\.)?(?:Theme|ThemeOverlay|Widget|TextAppearance)\.AppCompat(?:\.|$)/ },
+      {
+        type: 'attr',
+        name: /^(?:colorPrimary|colorPrimaryDark|colorAccent|colorControlNormal|colorControlActivated|colorControlHighlight|colorButtonNormal|colorError|windowActionBar|windowNoTitle|windowActionModeOverlay|actionBarStyle|alertDialogTheme|editTextStyle|editTextColor)$/,
+      },
+    ],
+  },
+  {
+    library: 'androidx.core:core-splashscreen',
+    why: "expo-splash-screen depends on it; the splash theme its plugin writes derives from Theme.SplashScreen and sets that library's attributes",
+    declaredBy: { file: 'expo-splash-screen/android/build.gradle', pattern: /['"]androidx\.core:core-splashscreen:/ },
+    resources: [
+      { type: 'style', name: /^Theme\.SplashScreen(?:\.|$)/ },
+      {
+        type: 'attr',
+        name: /^(?:windowSplashScreenBackground|windowSplashScreenAnimatedIcon|windowSplashScreenAnimationDuration|windowSplashScreenIconBackgroundColor|postSplashScreenTheme)$/,
+      },
+    ],
+  },
+];
+
+/** @param {string} text */
+function withoutComments(text) {
+  return text.replace(/<!--[\s\S]*?-->/g, '');
+}
+
+/**
+ * The resources the app defines: files under res/ (`drawable-hdpi/splashscreen_logo.png` defines
+ * drawable/splashscreen_logo), the elements of value files (`<string name="…">`, `<item type="id"
+ * name="…">`, a styleable's `<attr>`), and every `@+id/…`.
  * @param {string[]} resFiles paths relative to res/
- * @param {Array<{ path: string, text: string }>} valueFiles res/values*\/*.xml, path relative to res/
+ * @param {Array<{ path: string, text: string }>} xmlFiles the manifest and res/ XML files, paths
+ *   relative to the project's main folder (`res/values/strings.xml`)
  * @returns {Set<string>} "type/name" entries
  */
-function definedResources(resFiles, valueFiles) {
+function definedResources(resFiles, xmlFiles) {
   const defined = new Set();
   for (const file of resFiles) {
     const [dir = '', base = ''] = file.split('/');
-    const type = /^(drawable|mipmap)(-|$)/.exec(dir)?.[1];
-    if (type) defined.add(`${type}/${base.replace(/(\.9)?\.[^.]+$/, '')}`);
+    const type = dir.split('-')[0] ?? '';
+    if (FILE_TYPES.includes(type) && base !== '') defined.add(`${type}/${base.replace(/(\.9)?\.[^.]+$/, '')}`);
   }
-  for (const { text } of valueFiles) {
-    for (const m of text.matchAll(/<(drawable|mipmap)\s+name="([^"]+)"/g)) defined.add(`${m[1]}/${m[2]}`);
-    for (const m of text.matchAll(/<item\b[^>]*\btype="(drawable|mipmap)"[^>]*\bname="([^"]+)"/g)) defined.add(`${m[1]}/${m[2]}`);
-    for (const m of text.matchAll(/<item\b[^>]*\bname="([^"]+)"[^>]*\btype="(drawable|mipmap)"/g)) defined.add(`${m[2]}/${m[1]}`);
+  for (const { path, text } of xmlFiles) {
+    const xml = withoutComments(text);
+    if (/^res\/values[^/]*\//.test(path)) {
+      for (const m of xml.matchAll(/<([a-z-]+)\b([^>]*)>/g)) {
+        const [, element = '', attributes = ''] = m;
+        const name = /\bname="([^"]+)"/.exec(attributes)?.[1];
+        if (name == null) continue;
+        const itemType = element === 'item' ? /\btype="([^"]+)"/.exec(attributes)?.[1] : undefined;
+        const type = itemType ?? VALUE_ELEMENTS[/** @type {keyof typeof VALUE_ELEMENTS} */ (element)];
+        // A style's <item name="…"> sets an attribute; it defines nothing.
+        if (type != null && !name.includes(':')) defined.add(`${type}/${name}`);
+      }
+    }
+    for (const m of xml.matchAll(/@\+id\/([A-Za-z0-9_.]+)/g)) defined.add(`id/${m[1]}`);
   }
   return defined;
 }
 
 /**
- * @param {Array<{ path: string, text: string }>} referringFiles the manifest and the XML files of
- *   res/values*, res/drawable* and res/mipmap*, with paths for the messages
+ * @typedef {object} Reference
+ * @property {string} type
+ * @property {string} name
+ * @property {boolean} framework names one of Android's own resources (`@android:…`)
+ */
+
+/**
+ * Reads a value as aapt does: one that starts with @ or ? is a reference.
+ * @param {string} value an attribute value or element text, trimmed
+ * @returns {Reference | 'none' | 'malformed'}
+ */
+function parseReference(value) {
+  if (!value.startsWith('@') && !value.startsWith('?')) return 'none';
+  if (value === '@null' || value === '@empty' || value.startsWith('@+id/')) return 'none';
+  const m = /^([@?])\*?(?:([A-Za-z][\w.]*):)?(?:([a-z-]+)\/)?([A-Za-z_][A-Za-z0-9_.]*)$/.exec(value);
+  if (m == null) return 'malformed';
+  const [, sigil, pkg, type, name = ''] = m;
+  const resolvedType = type ?? (sigil === '?' ? 'attr' : undefined);
+  if (resolvedType == null || !REFERENCE_TYPES.includes(resolvedType)) return 'malformed';
+  return { type: resolvedType, name, framework: pkg === 'android' };
+}
+
+/**
+ * A style's parent as a reference: `parent="Theme.AppCompat.Light"`, `parent="@style/AppTheme"`,
+ * `parent="@android:style/Theme.Material"` or `parent="android:Theme.Material"`.
+ * @param {string} parent
+ * @returns {Reference | null} null for `parent=""` (no parent)
+ */
+function parseStyleParent(parent) {
+  if (parent === '') return null;
+  const m = /^@?(?:(\*?android):)?(?:style\/)?([A-Za-z_][A-Za-z0-9_.]*)$/.exec(parent);
+  if (m == null) return { type: 'style', name: parent, framework: false };
+  return { type: 'style', name: m[2] ?? parent, framework: m[1] != null };
+}
+
+/**
+ * Every reference a file makes: attribute values and element texts that aapt reads as references,
+ * style parents, and the attributes a style's items set.
+ * @param {string} text
+ * @returns {{ references: Reference[], malformed: string[] }}
+ */
+function referencesOf(text) {
+  const xml = withoutComments(text);
+  /** @type {Reference[]} */
+  const references = [];
+  /** @type {string[]} */
+  const malformed = [];
+  const take = (/** @type {string} */ raw) => {
+    const value = raw.trim();
+    const parsed = parseReference(value);
+    if (parsed === 'malformed') malformed.push(value);
+    else if (parsed !== 'none') references.push(parsed);
+  };
+  for (const m of xml.matchAll(/<[A-Za-z][^>]*>/g)) {
+    const tag = m[0];
+    for (const a of tag.matchAll(/\s([\w:.-]+)\s*=\s*"([^"]*)"/g)) {
+      const [, attribute = '', value = ''] = a;
+      if (attribute.startsWith('xmlns') || attribute.startsWith('tools:')) continue;
+      if (tag.startsWith('<style') && attribute === 'parent') {
+        const parent = parseStyleParent(value.trim());
+        if (parent) references.push(parent);
+      } else if (tag.startsWith('<item') && attribute === 'name' && !/\btype="/.test(tag)) {
+        // In a style, <item name="colorPrimary"> sets the attribute attr/colorPrimary.
+        const [pkg, attr] = value.includes(':') ? value.split(':', 2) : [undefined, value];
+        if (attr) references.push({ type: 'attr', name: attr, framework: pkg === 'android' });
+      } else {
+        take(value);
+      }
+    }
+  }
+  for (const m of xml.matchAll(/>([^<]+)</g)) take(m[1] ?? '');
+  return { references, malformed };
+}
+
+/**
+ * @param {Reference} reference
+ * @returns {string | undefined} the library that provides it, if one of LIBRARY_RESOURCES does
+ */
+function providingLibrary(reference) {
+  return LIBRARY_RESOURCES.find((lib) => lib.resources.some((r) => r.type === reference.type && r.name.test(reference.name)))?.library;
+}
+
+/**
+ * @param {Array<{ path: string, text: string }>} referringFiles the manifest and every XML file
+ *   under res/, with paths relative to the project's main folder (`res/values/styles.xml`)
  * @param {string[]} resFiles every file under res/, relative to it
  * @returns {string[]} failures
  */
 function checkResourceReferences(referringFiles, resFiles) {
-  const valueFiles = referringFiles
-    .filter((f) => /^res\/values[^/]*\//.test(f.path))
-    .map((f) => ({ path: f.path.slice('res/'.length), text: f.text }));
-  const defined = definedResources(resFiles, valueFiles);
+  const defined = definedResources(resFiles, referringFiles);
   /** @type {string[]} */
   const failures = [];
   for (const { path, text } of referringFiles) {
-    const uncommented = text.replace(/<!--[\s\S]*?-->/g, '');
-    for (const [, type = '', name = ''] of uncommented.matchAll(REFERENCE)) {
-      if (defined.has(`${type}/${name}`)) continue;
-      if (LIBRARY_RESOURCES.some((lib) => lib.type === type && lib.name.test(name))) continue;
-      failures.push(`${path} names @${type}/${name}, which the app's resources do not define`);
+    // Raw files are copied as they are, never read for references.
+    if (/^res\/raw[^/]*\//.test(path)) continue;
+    const { references, malformed } = referencesOf(text);
+    for (const value of malformed) failures.push(`${path} has "${value}", which aapt reads as a resource reference but names no resource type and name`);
+    for (const reference of references) {
+      // Android's own resources are the platform's; aapt checks them against android.jar.
+      if (reference.framework || defined.has(`${reference.type}/${reference.name}`) || providingLibrary(reference) != null) continue;
+      const shown = reference.type === 'attr' ? `attribute ${reference.name}` : `@${reference.type}/${reference.name}`;
+      failures.push(`${path} names ${shown}, which neither the app's resources nor a library it links define`);
     }
   }
   return [...new Set(failures)];
+}
+
+/**
+ * The libraries whose resources the app may name are still declared where LIBRARY_RESOURCES says.
+ * @param {(file: string) => string | null} readPackageFile a file under node_modules, or null
+ * @returns {string[]} failures
+ */
+function checkResourceLibrariesDeclared(readPackageFile) {
+  return LIBRARY_RESOURCES.filter(({ declaredBy }) => !declaredBy.pattern.test(readPackageFile(declaredBy.file) ?? '')).map(
+    ({ library, declaredBy }) =>
+      `node_modules/${declaredBy.file} no longer declares ${library}, whose resources the app's styles name (${declaredBy.pattern})`,
+  );
 }
 
 /**
@@ -75,4 +231,4 @@ function checkOwnLauncherIcons(appIcons, templateIcons) {
   return failures;
 }
 
-module.exports = { checkResourceReferences, checkOwnLauncherIcons, definedResources };
+module.exports = { checkResourceReferences, checkResourceLibrariesDeclared, checkOwnLauncherIcons, definedResources, LIBRARY_RESOURCES };

@@ -1,6 +1,6 @@
 import { Buffer } from 'node:buffer';
 
-import { checkOwnLauncherIcons, checkResourceReferences } from './android_resources';
+import { checkOwnLauncherIcons, checkResourceLibrariesDeclared, checkResourceReferences, LIBRARY_RESOURCES } from './android_resources';
 
 // The shape of what `expo prebuild` writes, cut down to the referring lines.
 const MANIFEST = {
@@ -44,17 +44,17 @@ describe('checkResourceReferences', () => {
     [
       'the splash logo the splash plugin removed but still names',
       FILES.filter((f) => !f.includes('splashscreen_logo')),
-      ["res/values/styles.xml names @drawable/splashscreen_logo, which the app's resources do not define"],
+      ["res/values/styles.xml names @drawable/splashscreen_logo, which neither the app's resources nor a library it links define"],
     ],
     [
       'a launcher icon',
       FILES.filter((f) => !f.includes('ic_launcher_round')),
-      ["AndroidManifest.xml names @mipmap/ic_launcher_round, which the app's resources do not define"],
+      ["AndroidManifest.xml names @mipmap/ic_launcher_round, which neither the app's resources nor a library it links define"],
     ],
     [
       'an adaptive icon layer',
       FILES.filter((f) => !f.includes('ic_launcher_foreground')),
-      ["res/mipmap-anydpi-v26/ic_launcher.xml names @mipmap/ic_launcher_foreground, which the app's resources do not define"],
+      ["res/mipmap-anydpi-v26/ic_launcher.xml names @mipmap/ic_launcher_foreground, which neither the app's resources nor a library it links define"],
     ],
   ])('fails on a missing %s', (_name, files, expected) => {
     expect(checkResourceReferences(REFERRING, files)).toEqual(expected);
@@ -69,6 +69,98 @@ describe('checkResourceReferences', () => {
   it('does not let a library prefix excuse the app’s own names', () => {
     const user = { path: 'res/values/styles.xml', text: '<item>@mipmap/abc_icon</item>' };
     expect(checkResourceReferences([user], [])).toHaveLength(1);
+  });
+});
+
+describe('checkResourceReferences, every type', () => {
+  // What the template and the config plugins write, with one reference of each kind.
+  const manifest = {
+    path: 'AndroidManifest.xml',
+    text: `<manifest><application android:label="@string/app_name" android:theme="@style/AppTheme">
+  <meta-data android:name="x" android:resource="@xml/file_paths"/><meta-data android:name="y" android:value="@integer/timeout"/>
+</application></manifest>`,
+  };
+  const values = {
+    path: 'res/values/values.xml',
+    text: `<resources>
+  <string name="app_name">Kelbo</string>
+  <color name="colorPrimary">#023c69</color><color name="splash">#ffffff</color>
+  <dimen name="gap">8dp</dimen><integer name="timeout">10</integer><bool name="wide">true</bool>
+  <item type="id" name="veil"/>
+  <attr name="pageTint" format="color"/>
+  <style name="AppTheme" parent="Theme.AppCompat.DayNight.NoActionBar">
+    <item name="colorPrimary">@color/colorPrimary</item>
+    <item name="pageTint">?attr/colorAccent</item>
+    <item name="android:statusBarColor">@android:color/transparent</item>
+  </style>
+  <style name="Theme.App.SplashScreen" parent="Theme.SplashScreen">
+    <item name="windowSplashScreenBackground">@color/splash</item>
+    <item name="postSplashScreenTheme">@style/AppTheme</item>
+  </style>
+  <style name="Dialog" parent="@android:style/Theme.Material.Dialog"><item name="android:padding">@dimen/gap</item></style>
+</resources>`,
+  };
+  const layout = {
+    path: 'res/layout/panel.xml',
+    text: '<FrameLayout android:id="@+id/panel" android:visibility="@bool/wide"><View android:layout_below="@id/panel" android:tag="@id/veil"/></FrameLayout>',
+  };
+  const files = ['values/values.xml', 'xml/file_paths.xml', 'layout/panel.xml'];
+  const broken = (path: 'manifest' | 'values' | 'layout', from: string, to: string) => {
+    const all = { manifest, values, layout };
+    return Object.values({ ...all, [path]: { ...all[path], text: all[path].text.replace(from, to) } });
+  };
+
+  it('passes when each reference names the app’s own, Android’s or a linked library’s resource', () => {
+    expect(checkResourceReferences([manifest, values, layout], files)).toEqual([]);
+  });
+
+  it.each([
+    ['a missing @string in the manifest', broken('manifest', '@string/app_name', '@string/app_title'), 'AndroidManifest.xml names @string/app_title'],
+    ['a missing @color in a style', broken('values', '@color/splash', '@color/splash_dark'), 'res/values/values.xml names @color/splash_dark'],
+    ['a missing @style as a style’s value', broken('values', '@style/AppTheme<', '@style/AppTheme.Main<'), 'res/values/values.xml names @style/AppTheme.Main'],
+    ['a style parent nobody defines', broken('values', 'parent="Theme.SplashScreen"', 'parent="Theme.Splash"'), 'res/values/values.xml names @style/Theme.Splash'],
+    ['a missing @dimen', broken('values', '@dimen/gap', '@dimen/gutter'), 'res/values/values.xml names @dimen/gutter'],
+    ['a missing @integer', broken('manifest', '@integer/timeout', '@integer/retries'), 'AndroidManifest.xml names @integer/retries'],
+    ['a missing @bool', broken('layout', '@bool/wide', '@bool/tall'), 'res/layout/panel.xml names @bool/tall'],
+    ['a missing @xml', broken('manifest', '@xml/file_paths', '@xml/share_paths'), 'AndroidManifest.xml names @xml/share_paths'],
+    ['an @id nobody creates', broken('layout', '@id/veil', '@id/curtain'), 'res/layout/panel.xml names @id/curtain'],
+    ['a ?attr theme attribute nobody declares', broken('values', '?attr/colorAccent', '?attr/pageShade'), 'res/values/values.xml names attribute pageShade'],
+    ['a style item setting an attribute nobody declares', broken('values', '<item name="pageTint">', '<item name="pageShade">'), 'res/values/values.xml names attribute pageShade'],
+    ['an AppCompat-looking name of another type', broken('values', '@dimen/gap', '@string/abc_action_bar_home_description'), 'res/values/values.xml names @string/abc_action_bar_home_description'],
+  ])('fails on %s', (_name, referring, expected) => {
+    expect(checkResourceReferences(referring, files)).toEqual([`${expected}, which neither the app's resources nor a library it links define`]);
+  });
+
+  it('fails on a value aapt would read as a reference but cannot', () => {
+    expect(checkResourceReferences(broken('values', '>Kelbo<', '>@kelbo<'), files)).toEqual([
+      'res/values/values.xml has "@kelbo", which aapt reads as a resource reference but names no resource type and name',
+    ]);
+  });
+
+  it('takes a file resource away with its file', () => {
+    expect(checkResourceReferences([manifest, values, layout], files.filter((f) => f !== 'xml/file_paths.xml'))).toEqual([
+      "AndroidManifest.xml names @xml/file_paths, which neither the app's resources nor a library it links define",
+    ]);
+  });
+});
+
+describe('checkResourceLibrariesDeclared', () => {
+  const declarations: Record<string, string> = {
+    'react-native/ReactAndroid/build.gradle.kts': 'dependencies {\n  api(libs.androidx.appcompat)\n}',
+    'expo-splash-screen/android/build.gradle': 'dependencies {\n  implementation "androidx.core:core-splashscreen:1.2.0"\n}',
+  };
+
+  it('passes while each library whose resources the app may name is declared', () => {
+    expect(checkResourceLibrariesDeclared((file) => declarations[file] ?? null)).toEqual([]);
+    expect(LIBRARY_RESOURCES.map((lib) => lib.library)).toEqual(['androidx.appcompat:appcompat', 'androidx.core:core-splashscreen']);
+  });
+
+  it('fails when a library is no longer declared, or its build file is gone', () => {
+    const read = (file: string) => (file.startsWith('expo-splash-screen') ? 'dependencies {}' : null);
+    expect(checkResourceLibrariesDeclared(read)).toEqual([
+      expect.stringContaining('react-native/ReactAndroid/build.gradle.kts no longer declares androidx.appcompat:appcompat'),
+      expect.stringContaining('expo-splash-screen/android/build.gradle no longer declares androidx.core:core-splashscreen'),
+    ]);
   });
 });
 

@@ -1,7 +1,7 @@
 // @ts-check
 // The Digital Asset Links statement that lets Android verify the app's App Links: the site serves
 // it at https://<store host>/.well-known/assetlinks.json (see docs/android-release.md).
-const { isAndroidPackage } = require('../plugins/release_settings');
+const { isAndroidPackage, isPlaceholderPackage } = require('../plugins/release_settings');
 
 const FINGERPRINT_PAIRS_RE = /^[0-9A-F]{2}(?::[0-9A-F]{2}){31}$/;
 const FINGERPRINT_PLAIN_RE = /^[0-9A-F]{64}$/;
@@ -59,6 +59,11 @@ function buildAssetLinks(input) {
   if (androidPackage === '') problems.push('APP_ANDROID_PACKAGE is not set: expected the application id, e.g. com.company.app');
   else if (!isAndroidPackage(androidPackage)) {
     problems.push(`APP_ANDROID_PACKAGE is malformed ${JSON.stringify(androidPackage)}: expected an application id such as com.company.app`);
+  } else if (isPlaceholderPackage(androidPackage)) {
+    // The release check refuses such an id, so no released app could ever match the statement.
+    problems.push(
+      `APP_ANDROID_PACKAGE is the placeholder ${JSON.stringify(androidPackage)}: a release build refuses com.example.* ids, so no released app would match; give the released app's id`,
+    );
   }
   const parsed = parseFingerprints(input.fingerprints);
   problems.push(...parsed.problems);

@@ -47,6 +47,8 @@ describe('buildAssetLinks', () => {
     ['one good and one bad', 'com.shop.app', `${SHA256},XYZ`, [/entry 2 "XYZ"/]],
     ['no package', undefined, SHA256, [/APP_ANDROID_PACKAGE is not set/]],
     ['a malformed package', 'shop app', SHA256, [/APP_ANDROID_PACKAGE is malformed "shop app"/]],
+    ['the development build\'s placeholder package', 'com.example.kelbo.dev', SHA256, [/APP_ANDROID_PACKAGE is the placeholder "com.example.kelbo.dev": a release build refuses/]],
+    ['any other com.example.* package', 'com.example.shop', SHA256, [/placeholder "com.example.shop"/]],
     ['both bad', '', 'nope', [/APP_ANDROID_PACKAGE is not set/, /entry 1 "nope"/]],
   ])('refuses %s', (_label, androidPackage, fingerprints, expected) => {
     const problems = problemsOf(androidPackage, fingerprints);

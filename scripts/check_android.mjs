@@ -1,7 +1,10 @@
 #!/usr/bin/env node
 // npm run check:android — everything of the Android release that can be checked without an
 // Android SDK: the native project that `expo prebuild` generates from app.config.ts (manifest,
-// Gradle files, autolinked native SDKs) and the Hermes bundle that `expo export` builds.
+// resources, Gradle files, autolinked native SDKs), what Gradle's configuration step reads before
+// anything compiles (the autolinked modules' versions and build.gradle files, the Hermes pair), the
+// patched web view compiled against API stubs and the Java API its classes call, and the Hermes
+// bundle that `expo export` builds.
 //
 // It works on a copy of the project in a temporary folder (node_modules linked, not copied), so
 // the work tree is never written to. Release settings are fixed harmless test values; nothing is
@@ -24,7 +27,14 @@ const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(path.join(REPO, 'package.json'));
 const checks = require('./scripts/android_checks.js');
 const resources = require('./scripts/android_resources.js');
+const nativeDependencies = require('./scripts/native_dependencies.js');
+const gradleApis = require('./scripts/gradle_removed_apis.js');
+const hermes = require('./scripts/hermes_versions.js');
+const javaApi = require('./scripts/java_api_references.js');
+const androidJavaApi = require('./scripts/android_java_api.js');
+const backupRules = require('./scripts/android_backup_rules.js');
 const { runSiteRuleTest } = await import('./native/site_rule_test.mjs');
+const { runMainFrameLoadsTest } = await import('./native/main_frame_loads_test.mjs');
 const { AndroidConfig } = require('expo/config-plugins');
 
 // expo@56.0.23 bundles the SDK 57 template; this is the SDK 56 one.
@@ -129,6 +139,10 @@ async function checkNativeProject(project, expoCli, templateTgz) {
   report('package-visibility queries', checks.checkQueries(manifest));
   report('permissions', checks.checkPermissions(manifest));
   report('application flags (cleartext, back, keyboard)', checks.checkApplication(manifest));
+  report(
+    'no backup, no device transfer (data-extraction rules)',
+    backupRules.checkDataExtraction(manifest, (name) => readOrNull(path.join(android, `app/src/main/res/xml/${name}.xml`))),
+  );
 
   report(
     'Gradle files',
@@ -166,9 +180,75 @@ async function checkNativeProject(project, expoCli, templateTgz) {
     run('expo modules resolve', autolinking[0], [...autolinking.slice(1), 'resolve', '--platform', 'android', '--json'], project),
   );
   report('native dependencies autolinked', checks.checkAutolinking(rnConfig, expoModules, readOrNull));
+  checkGradleConfiguration(project, android, [...autolinking, 'verify', '--platform', 'android', '--json'], rnConfig, expoModules);
 
   checkResources(path.join(android, 'app/src/main'), path.dirname(project), templateTgz);
   return manifestPath;
+}
+
+/** A package.json under the project's node_modules, or null. */
+function installedPackage(project, name) {
+  const text = readOrNull(path.join(project, 'node_modules', name, 'package.json'));
+  return text == null ? null : JSON.parse(text);
+}
+
+// What Gradle's configuration step reads before anything compiles: every autolinked module (its
+// version and its build.gradle) and the Hermes it pairs the app with.
+function checkGradleConfiguration(project, android, verifyCommand, rnConfig, expoModules) {
+  const [node, ...verifyArgs] = verifyCommand;
+  const verify = JSON.parse(run('expo-modules-autolinking verify', node, verifyArgs, project));
+  const sdkVersions = require('expo/bundledNativeModules.json');
+  const nativeNames = new Set(
+    [...(verify.dependencies ?? []), ...(verify.duplicates ?? [])].map((m) => m.name),
+  );
+  const isNativeModule = (name) =>
+    sdkVersions[name] != null ||
+    nativeNames.has(name) ||
+    fs.existsSync(path.join(project, 'node_modules', name, 'android')) ||
+    fs.existsSync(path.join(project, 'node_modules', name, 'expo-module.config.json'));
+  const expoVersion = installedPackage(project, 'expo')?.version ?? '?';
+  report(
+    "native modules at the installed SDK's versions",
+    nativeDependencies.checkSdkVersions(verify, sdkVersions, `expo ${expoVersion}`),
+  );
+  report(
+    'native peer dependencies installed directly',
+    nativeDependencies.checkNativePeerDependencies(
+      JSON.parse(fs.readFileSync(path.join(project, 'package.json'), 'utf8')),
+      (name) => installedPackage(project, name),
+      isNativeModule,
+    ),
+  );
+  report('no native module installed twice', nativeDependencies.checkNoDuplicates(verify));
+
+  const wrapper = readOrNull(path.join(android, 'gradle/wrapper/gradle-wrapper.properties')) ?? '';
+  const gradleMajor = gradleApis.gradleMajorVersion(/^distributionUrl=(.*)$/m.exec(wrapper)?.[1] ?? '');
+  const moduleDirs = [
+    ...Object.values(rnConfig.dependencies ?? {}).map((dep) => dep.platforms?.android?.sourceDir),
+    ...(expoModules.modules ?? []).flatMap((m) => [...(m.projects ?? []), ...(m.plugins ?? [])].map((p) => p.sourceDir)),
+  ].filter((dir) => typeof dir === 'string');
+  const buildFiles = [...new Set(moduleDirs)].flatMap((dir) =>
+    ['build.gradle', 'build.gradle.kts']
+      .map((name) => ({ path: path.join(dir, name), text: readOrNull(path.join(dir, name)) }))
+      .filter((file) => file.text != null)
+      .map((file) => ({ path: path.relative(REPO, fs.realpathSync(file.path)), text: file.text })),
+  );
+  report(
+    `autolinked build.gradle files use no API that Gradle ${gradleMajor ?? '?'} removed (${buildFiles.length} files)`,
+    gradleMajor == null
+      ? [`android/gradle/wrapper/gradle-wrapper.properties names no Gradle version: ${wrapper.trim() || 'missing'}`]
+      : gradleApis.checkRemovedGradleApis(buildFiles, gradleMajor),
+  );
+
+  const hermesInputs = {
+    versionProperties: readOrNull(path.join(project, 'node_modules/react-native/sdks/hermes-engine/version.properties')) ?? '',
+    gradleProperties: readOrNull(path.join(android, 'gradle.properties')) ?? '',
+    compilerVersion: installedPackage(project, 'hermes-compiler')?.version ?? null,
+    reactNativeCompilerPin: installedPackage(project, 'react-native')?.dependencies?.['hermes-compiler'] ?? null,
+  };
+  report('Hermes compiler and runtime are the same version', hermes.checkHermesVersions(hermesInputs));
+  const versions = hermes.hermesVersions(hermesInputs);
+  console.log(`       hermes-compiler ${versions.compiler}, hermes-android ${versions.runtime} (Hermes V1: ${versions.hermesV1})`);
 }
 
 /** Every file under `dir`, as paths relative to it. */
@@ -186,10 +266,14 @@ function checkResources(main, work, templateTgz) {
   const referring = [
     { path: 'AndroidManifest.xml', text: fs.readFileSync(path.join(main, 'AndroidManifest.xml'), 'utf8') },
     ...resFiles
-      .filter((file) => /^(values|drawable|mipmap)[^/]*\/[^/]+\.xml$/.test(file))
+      .filter((file) => /^[^/]+\/[^/]+\.xml$/.test(file))
       .map((file) => ({ path: `res/${file}`, text: fs.readFileSync(path.join(res, file), 'utf8') })),
   ];
-  report('resource references (@drawable, @mipmap)', resources.checkResourceReferences(referring, resFiles));
+  report('resource references of every type resolve', resources.checkResourceReferences(referring, resFiles));
+  report(
+    `libraries whose resources the app names are linked (${resources.LIBRARY_RESOURCES.map((lib) => lib.library).join(', ')})`,
+    resources.checkResourceLibrariesDeclared((file) => readOrNull(path.join(REPO, 'node_modules', file))),
+  );
 
   const templateDir = path.join(work, 'template');
   fs.mkdirSync(templateDir);
@@ -203,19 +287,46 @@ function checkResources(main, work, templateTgz) {
   console.log(`       artwork: ${[...new Set(artwork.map((file) => path.basename(file)))].sort().join(', ')} (${artwork.length} files)`);
 }
 
-function checkNativeCompile(work) {
+function checkNativeCompile(work, gradleProperties) {
   console.log(`javac + kotlinc ${KOTLIN_VERSION}: react-native-webview with patches/ (API stubs)`);
   const dir = path.join(work, 'native-compile');
   fs.mkdirSync(dir);
+  let figures;
   try {
-    const figures = compileWebViewSources(dir, (line) => console.log(`       ${line}`));
+    figures = compileWebViewSources(dir, (line) => console.log(`       ${line}`));
     report('patched react-native-webview compiles', []);
     console.log(
       `       ${figures.patches.join(', ')}: ${figures.javaFiles} Java + ${figures.kotlinFiles} Kotlin files in ${figures.seconds.toFixed(1)} s`,
     );
   } catch (error) {
     report('patched react-native-webview compiles', [String(error instanceof Error ? error.message : error)]);
+    return;
   }
+  checkPatchedClassesJavaApi(figures, gradleProperties);
+}
+
+// javac --release 17 accepts the whole JDK; the phone has only Android's part of it, from minSdk on.
+function checkPatchedClassesJavaApi({ classDirs, patchedSources }, gradleProperties) {
+  const minSdk = javaApi.minSdkOf(gradleProperties, readOrNull(path.join(REPO, 'node_modules/react-native/gradle/libs.versions.toml')) ?? '');
+  const label = `patched classes use only Java API that Android has at minSdk ${minSdk ?? '?'}`;
+  if (minSdk == null) {
+    report(label, ['no minSdk in android/gradle.properties or react-native/gradle/libs.versions.toml']);
+    return;
+  }
+  const classFiles = classDirs.flatMap((dir) => filesUnder(dir).filter((file) => file.endsWith('.class')).map((file) => path.join(dir, file)));
+  const javap = spawnSync('javap', ['-v', '-p', ...classFiles], { encoding: 'utf8', maxBuffer: 256 * 1024 * 1024 });
+  if (javap.status !== 0) {
+    report(label, [`javap failed: ${(javap.stderr || javap.error?.message || '').trim()}`]);
+    return;
+  }
+  const wanted = new Set(patchedSources);
+  const patched = javaApi.parseJavap(javap.stdout).filter((file) => file.sourceFile != null && wanted.has(file.sourceFile));
+  if (patched.length === 0) {
+    report(label, [`no class file names one of the patched sources (${patchedSources.join(', ')})`]);
+    return;
+  }
+  report(label, javaApi.checkAndroidJavaApi(patched, androidJavaApi, minSdk));
+  console.log(`       ${patched.length} classes from ${wanted.size} patched source files, checked against scripts/android_java_api.js`);
 }
 
 function artworkProblems() {
@@ -273,9 +384,10 @@ async function inlineRequiresProblems(project) {
   return problems;
 }
 
-function siteRuleFailures() {
+/** A plain-Java test of the patched web view's sources: nothing, or what failed. */
+function javaTestFailures(run) {
   try {
-    console.log(`       ${runSiteRuleTest()}`);
+    console.log(`       ${run()}`);
     return [];
   } catch (error) {
     return [String(error instanceof Error ? error.message : error)];
@@ -292,12 +404,13 @@ async function main() {
     const templateTgz = path.join(work, packed[0].filename);
 
     report('artwork PNGs match assets/artwork/*.svg', artworkProblems());
-    report('native site rule against the shared address table', siteRuleFailures());
+    report('native site rule against the shared address table', javaTestFailures(runSiteRuleTest));
+    report("native record of the main frame's loads (which downloads are its own)", javaTestFailures(runMainFrameLoadsTest));
     copyProject(project);
     const expoCli = require.resolve('expo/bin/cli');
     const manifestPath = await checkNativeProject(project, expoCli, templateTgz);
     if (args.has('--keep')) console.log(`       manifest: ${manifestPath}`);
-    checkNativeCompile(work);
+    checkNativeCompile(work, readOrNull(path.join(project, 'android/gradle.properties')) ?? '');
     if (!args.has('--no-export')) await checkBundle(work, project, expoCli);
     ok = failures.length === 0;
   } catch (error) {

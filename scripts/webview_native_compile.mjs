@@ -107,8 +107,24 @@ function codegen(work, lib) {
 }
 
 /**
- * Compiles the patched library. Returns the figures for the log; throws with the compiler's
- * messages when something does not compile.
+ * The Java and Kotlin files the patches change, as paths inside the source roots
+ * (com/reactnativecommunity/webview/RNCWebView.java), which is how a class file names its source.
+ * @param {string[]} patches file names in patches/
+ */
+function patchedSourceFiles(patches) {
+  const files = new Set();
+  for (const name of patches) {
+    const text = fs.readFileSync(path.join(REPO, 'patches', name), 'utf8');
+    for (const m of text.matchAll(/^\+\+\+ b\/node_modules\/react-native-webview\/android\/src\/(?:main\/java|newarch)\/(\S+\.(?:java|kt))$/gm)) {
+      files.add(m[1]);
+    }
+  }
+  return [...files].sort();
+}
+
+/**
+ * Compiles the patched library. Returns the figures for the log, the class folders and the source
+ * files the patches change; throws with the compiler's messages when something does not compile.
  * @param {string} work an empty folder
  * @param {(line: string) => void} log
  */
@@ -140,6 +156,8 @@ export function compileWebViewSources(work, log) {
   ]);
   return {
     patches,
+    patchedSources: patchedSourceFiles(patches),
+    classDirs: [kotlinClasses, javaClasses],
     javaFiles: javaSources.length,
     kotlinFiles: kotlinSources.length,
     seconds: (Date.now() - started) / 1000,

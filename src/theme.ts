@@ -26,6 +26,15 @@ export const colors = {
   /** Black at 54 % opacity: secondary text and icons on light surfaces. */
   secondaryOnLight: 'rgba(0, 0, 0, 0.54)',
   veil: 'rgba(255, 255, 255, 0.7)',
+  /**
+   * The suggestion the action key picks (Material orange 900; the amber swatch's own darkest
+   * tones stay under 3:1): 3.8:1 against the white rows, black text on it 5.5:1.
+   */
+  highlightedRow: '#E65100',
+  /** Material's snackbar: a dark strip with white text, its progress track a lighter grey. */
+  snackbar: '#323232',
+  onSnackbar: '#FFFFFF',
+  snackbarTrack: 'rgba(255, 255, 255, 0.3)',
 } as const;
 
 /** How long theme changes animate. */

@@ -5,7 +5,6 @@ import AppMetrica from '@appmetrica/react-native-analytics';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
-import CookieManager from '@react-native-cookies/cookies';
 import * as Sentry from '@sentry/react-native';
 import { registerRootComponent } from 'expo';
 import * as Application from 'expo-application';
@@ -25,7 +24,6 @@ globalThis.benchLibraries = [
   MaterialIcons,
   AsyncStorage,
   NetInfo,
-  CookieManager,
   Sentry,
   Application,
   File,

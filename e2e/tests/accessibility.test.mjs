@@ -87,7 +87,7 @@ describe('accessibility of the app screens', () => {
     });
   });
 
-  test('controls have roles and names; suggestions are items of a list; the banner is an alert', async () => {
+  test('controls have roles and names; suggestions are options of a list box, the marked one selected; the banner is an alert', async () => {
     await withApp(browser, async ({ page, app, store }) => {
       await app.getByRole('button', { name: 'Поиск товаров' }).waitFor();
       await showErrorPanel(app, store);
@@ -100,9 +100,11 @@ describe('accessibility of the app screens', () => {
       await app.getByRole('button', { name: 'Назад' }).waitFor();
       await app.getByRole('button', { name: 'Найти' }).waitFor();
       await app.getByRole('textbox', { name: 'Поиск' }).waitFor();
-      const items = app.getByRole('list').getByRole('listitem');
-      assert.ok((await items.count()) >= 1);
-      await items.first().getByRole('button', { name: 'чайник электрический' }).waitFor();
+      const options = app.getByRole('listbox', { name: 'Подсказки' }).getByRole('option');
+      assert.ok((await options.count()) >= 2);
+      // The one the action key picks is selected, and no other.
+      await options.first().and(app.getByRole('option', { name: 'чайник электрический', selected: true })).waitFor();
+      assert.equal(await app.getByRole('option', { selected: true }).count(), 1);
     });
   });
 

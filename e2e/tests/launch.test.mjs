@@ -125,9 +125,13 @@ describe('launch and site links', () => {
       });
     }
     await withApp(browser, async ({ page, store }) => {
-      await page.getByTestId('system-link').fill('not a link');
+      // Reported without what it held: a link that does not parse may carry anything after a space.
+      await page.getByTestId('system-link').fill('http://[store… беременности&name=Иван Петров');
       await page.getByTestId('system-link-send').click();
-      await waitForLogLine(page, (line) => line.startsWith('report ') && line.includes('not a link'));
+      assert.equal(
+        await waitForLogLine(page, (line) => line.startsWith('report ')),
+        'report Unparsable link: http:<unparsable> [deep link]',
+      );
       assert.equal(await store.getByTestId('page-title').innerText(), 'Добро пожаловать в Кельбо');
     });
   });

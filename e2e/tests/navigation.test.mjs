@@ -110,7 +110,42 @@ describe('navigation and load events', () => {
     });
   });
 
-  test('offline shows the banner; back online reopens the last page in a new web view', async () => {
+  test('a short drop keeps the page: what the shopper typed, the same web view and its history', async () => {
+    await withApp(browser, async ({ page, app, store }) => {
+      await store.getByTestId('product-link').first().click();
+      await store.getByRole('heading', { name: /Чайник/ }).waitFor();
+      const typed = store.getByRole('searchbox', { name: 'Поиск по сайту' });
+      await typed.fill('ул. Ленина, 5');
+      await tagWebView(app);
+      await resetStoreRequests();
+
+      const online = page.getByTestId('system-online');
+      const banner = app.getByText('Нет подключения к интернету');
+      // Half a second, a second, then the connection flapping three times within a second.
+      for (const [drops, offlineMs] of [[1, 500], [1, 1000], [3, 150]]) {
+        for (let drop = 0; drop < drops; drop++) {
+          await online.uncheck();
+          if (drops === 1) await banner.waitFor();
+          await page.waitForTimeout(offlineMs);
+          await online.check();
+          if (drops > 1) await page.waitForTimeout(150);
+        }
+        await banner.waitFor({ state: 'detached' });
+        assert.equal(await webView(app).getAttribute('data-e2e-tag'), 'first', `the same web view after ${drops} × ${offlineMs} ms`);
+        assert.equal(await typed.inputValue(), 'ул. Ленина, 5', 'what the shopper typed is still there');
+      }
+      assert.deepEqual(await storePageRequests(), [], 'nothing was loaded again');
+      await page.evaluate(() => window.scrollTo(0, 0)); // filling the site's field scrolled the frame page
+      await screenshot(page, 'back-online-page-kept');
+
+      // The history survived: Back goes to the start page instead of leaving the app.
+      await page.getByTestId('system-back').click();
+      await store.getByText('Добро пожаловать в Кельбо').waitFor();
+      assert.ok(!(await systemLog(page)).includes('exit'));
+    });
+  });
+
+  test('a load that failed while offline: back online reopens the last page in a new web view', async () => {
     await withApp(browser, async ({ page, app, store }) => {
       await store.getByTestId('product-link').first().click();
       await store.getByRole('heading', { name: /Чайник/ }).waitFor();
@@ -118,13 +153,16 @@ describe('navigation and load events', () => {
       await tagWebView(app);
       await page.getByTestId('system-online').uncheck();
       await app.getByText('Нет подключения к интернету').waitFor();
-      assert.equal(await webView(app).getAttribute('data-e2e-tag'), 'first', 'going offline keeps the web view');
       await screenshot(page, 'offline-banner');
+      await store.getByRole('link', { name: 'Инструменты' }).click();
+      await app.getByText('Ошибка загрузки страницы').waitFor();
+      assert.equal(await webView(app).getAttribute('data-e2e-tag'), 'first', 'going offline keeps the web view');
       await resetStoreRequests();
       await page.getByTestId('system-online').check();
       await app.getByText('Нет подключения к интернету').waitFor({ state: 'detached' });
       await store.getByRole('heading', { name: /Чайник/ }).waitFor();
       assert.equal(await webView(app).getAttribute('data-e2e-tag'), null, 'a new web view');
+      assert.equal(await app.getByText('Ошибка загрузки страницы').count(), 0);
       const [first] = await storePageRequests();
       assert.equal(first.url, storeUrl('/product/kettle-volna-17?kelbo_main=app_android'));
       await screenshot(page, 'back-online');

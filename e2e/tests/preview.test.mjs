@@ -84,7 +84,7 @@ describe('the preview shows what the phone shows', () => {
       await sheet.waitFor();
       const text = await sheet.innerText();
       assert.match(text, /Поделиться файлом/);
-      assert.match(text, /download-\d+-\d+\.pdf/);
+      assert.match(text, /price-list\.pdf/);
       assert.match(text, /application\/pdf/);
       const logged = await waitForLogLine(page, (line) => line.startsWith('share-file '));
       const bytes = Number(/ (\d+) bytes$/.exec(logged)[1]);
@@ -129,21 +129,24 @@ describe('the preview shows what the phone shows', () => {
     });
   });
 
-  test('with the connectivity switch off suggestion requests fail as on a phone; back on they work again', async () => {
+  test("with the connectivity switch off the app's requests fail as on a phone; back on they work again", async () => {
     await withApp(browser, async ({ page, app }) => {
+      // The app itself asks for nothing while it knows it is offline; a request it sends before it
+      // hears of the loss must fail all the same, so the frame's fetch is what is checked here.
+      const suggestion = `http://suggest.localhost:${env.suggestPort}/autocomplete?regionId=ekb&st=%D1%87%D0%B0%D0%B9&apiKey=DEMOKEY123`;
+      const ask = () =>
+        app.locator('body').evaluate(
+          (_, address) => fetch(address).then((response) => `status ${response.status}`, (error) => `${error.name}: ${error.message}`),
+          suggestion,
+        );
       await page.getByTestId('system-online').uncheck();
       await app.getByTestId('offline-banner').waitFor();
-      await app.getByTestId('search-open').click();
-      const field = app.getByPlaceholder('Поиск');
-      await field.pressSequentially('чайник', { delay: 30 });
-      await waitForLogLine(page, (line) => line.startsWith('report ') && /fetch/i.test(line));
+      assert.equal(await ask(), 'TypeError: Failed to fetch');
       assert.deepEqual(await suggestRequests(), [], 'nothing reached the suggestion service');
-      assert.equal(await app.getByTestId('search-suggestions').count(), 0);
 
       await page.getByTestId('system-online').check();
-      await field.fill('');
-      await field.pressSequentially('чайник', { delay: 30 });
-      await app.getByTestId('search-suggestion-0').waitFor();
+      await app.getByTestId('offline-banner').waitFor({ state: 'detached' });
+      assert.equal(await ask(), 'status 200');
       assert.equal((await suggestRequests()).length, 1);
     });
   });

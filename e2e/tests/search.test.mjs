@@ -4,6 +4,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 
 import { axeViolations } from '../axe.mjs';
 import {
+  PHONE_CONTEXT,
   launchBrowser,
   withApp,
   resetSuggestRequests,
@@ -79,6 +80,96 @@ describe('product search', () => {
         storeUrl('/msk/search?suggestionType=sts&freeTextSearch=%D0%BA%D0%BE%D1%84%D0%B5%D0%B2%D0%B0%D1%80%D0%BA%D0%B0+%D1%80%D0%BE%D0%B6%D0%BA%D0%BE%D0%B2%D0%B0%D1%8F'),
       );
       await screenshot(page, 'search-results');
+    });
+  });
+
+  test('the suggestion the action key picks is marked, seen and heard; the arrow keys move the mark', async () => {
+    await withApp(browser, { context: PHONE_CONTEXT }, async ({ page, app, store }) => {
+      await app.getByTestId('search-open').click();
+      const field = app.getByPlaceholder('Поиск');
+      await field.pressSequentially('чайник', { delay: 40 });
+      const rows = app.getByRole('listbox', { name: 'Подсказки' }).getByRole('option');
+      await rows.first().waitFor();
+      const texts = await rows.allInnerTexts();
+      assert.ok(texts.length >= 3, `several suggestions: ${texts}`);
+
+      /** Each row's aria-selected, and the contrast of the marked row's background with the others'. */
+      const marks = () =>
+        rows.evaluateAll((elements) => {
+          const luminance = (colour) => {
+            const [r, g, b] = colour.match(/\d+(\.\d+)?/g).slice(0, 3).map((c) => {
+              const v = Number(c) / 255;
+              return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+            });
+            return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+          };
+          // A row without a background of its own shows the list's white surface.
+          const background = (element) => {
+            const colour = getComputedStyle(element).backgroundColor;
+            return colour === 'rgba(0, 0, 0, 0)' ? 'rgb(255, 255, 255)' : colour;
+          };
+          const selected = elements.map((element) => element.getAttribute('aria-selected'));
+          const marked = elements[selected.indexOf('true')];
+          const contrasts = elements
+            .filter((element) => element !== marked)
+            .map((element) => {
+              const [a, b] = [luminance(background(marked)), luminance(background(element))];
+              return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+            });
+          return { selected, minContrast: Math.min(...contrasts) };
+        });
+      const expectMarked = async (index) => {
+        const { selected, minContrast } = await marks();
+        assert.deepEqual(selected, texts.map((_, i) => String(i === index)), `only row ${index} is selected`);
+        assert.ok(minContrast >= 3, `the marked row stands out from the others (${minContrast.toFixed(2)}:1)`);
+      };
+
+      await expectMarked(0);
+      await screenshot(page, 'preview-search-marked-suggestion');
+      await field.press('ArrowDown');
+      await expectMarked(1);
+      await field.press('ArrowUp');
+      await field.press('ArrowUp'); // above the first: round to the last
+      await expectMarked(texts.length - 1);
+      await field.press('ArrowDown'); // past the last: round to the first
+      await field.press('ArrowDown');
+      await expectMarked(1);
+      assert.equal(await field.inputValue(), 'чайник', 'the arrow keys leave the text alone');
+
+      await field.press('Enter');
+      await app.getByTestId('search-overlay').waitFor({ state: 'detached' });
+      assert.equal(await store.getByTestId('search-query').innerText(), texts[1]);
+    });
+  });
+
+  test('offline, the overlay says so and keeps the field; back online it suggests for the typed text', async () => {
+    await withApp(browser, { context: PHONE_CONTEXT }, async ({ page, app }) => {
+      await page.getByTestId('system-online').uncheck();
+      await app.getByTestId('offline-banner').waitFor();
+      await app.getByTestId('search-open').click();
+      const notice = app.getByTestId('search-offline');
+      await notice.getByText('Нет подключения к интернету').waitFor();
+      await notice.getByText('Подсказки появятся, когда связь вернётся').waitFor();
+
+      const field = app.getByPlaceholder('Поиск');
+      await field.pressSequentially('чайник', { delay: 40 });
+      await page.waitForTimeout(PAUSE_MS);
+      assert.equal(await field.inputValue(), 'чайник');
+      assert.deepEqual(await suggestRequests(), [], 'nothing is asked for offline');
+      assert.ok(!(await systemLog(page)).some((line) => line.startsWith('report')), 'no failed request reported');
+      assert.equal(await axeViolations(page), '', 'the offline overlay');
+      await screenshot(page, 'preview-search-offline');
+
+      await page.getByTestId('system-online').check();
+      await notice.waitFor({ state: 'detached' });
+      // The frame's switch took the focus from the field (a phone's radio does not): give it back.
+      await field.focus();
+      await app.getByText('чайник электрический').waitFor();
+      assert.deepEqual(
+        (await suggestRequests()).map((r) => r.st),
+        ['чайник'],
+        'one request, for the text typed offline',
+      );
     });
   });
 

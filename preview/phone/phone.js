@@ -87,11 +87,17 @@
     return parts;
   }
 
+  /** What to call when a sheet goes, by its node. */
+  let onSheetClosed = new Map();
+
   function dismissSheet(node) {
     if (node.parentNode === sheets) sheets.removeChild(node);
+    let closed = onSheetClosed.get(node);
+    onSheetClosed.delete(node);
+    if (typeof closed === 'function') closed();
   }
 
-  function showSheet(sheet) {
+  function showSheet(sheet, onClosed) {
     let parts = sheet && typeof sheet === 'object' ? sheetContent(sheet) : null;
     if (!parts) return;
     let node = element('section', 'sheet');
@@ -109,7 +115,27 @@
       dismissSheet(node);
     });
     node.appendChild(close);
+    if (typeof onClosed === 'function') onSheetClosed.set(node, onClosed);
     sheets.appendChild(node);
+  }
+
+  // ---- Toasts: a short message at the bottom of the screen that goes by itself ----
+
+  let toast = document.getElementById('toast');
+  let toastTimer = null;
+  // Android's long toast.
+  const TOAST_MS = 3500;
+
+  function showToast(text) {
+    if (typeof text !== 'string' || text === '') return;
+    // A newer toast takes the place of the one showing.
+    toast.textContent = text;
+    toast.hidden = false;
+    clearTimeout(toastTimer);
+    toastTimer = setTimeout(function () {
+      toast.hidden = true;
+      toast.textContent = '';
+    }, TOAST_MS);
   }
 
   window.__kelboPhone = {
@@ -126,6 +152,7 @@
       };
     },
     showSheet: showSheet,
+    showToast: showToast,
     applySystemBars: function (style) {
       if (!style) return;
       document.querySelector('.status-bar').classList.toggle('light', style.statusBarIcons === 'light');
@@ -138,6 +165,8 @@
   function launch(search) {
     listeners = { back: [], online: [], link: [] };
     sheets.replaceChildren();
+    onSheetClosed = new Map();
+    toast.hidden = true;
     home.hidden = true;
     appFrame.src = '/app/' + search;
   }

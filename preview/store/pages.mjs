@@ -82,6 +82,8 @@ export function homePage(site) {
 <h2>Документы</h2>
 <ul class="links">
   <li><a href="/files/price-list.pdf" data-testid="download-attachment">Прайс-лист (PDF)</a></li>
+  <li><a href="/files/catalogue-2025.pdf" data-testid="download-catalogue">Каталог 2025 (PDF, 3 МБ)</a></li>
+  <li><a href="/files/price-list-2019.pdf" download="Прайс-лист 2019.pdf" data-testid="download-missing">Прайс-лист 2019 (снят с сайта)</a></li>
   <li><button type="button" id="download-blob" data-testid="download-blob">Скачать список сравнения (CSV)</button></li>
 </ul>
 <p><button type="button" class="share" data-testid="share-button" data-share-title="Кельбо — интернет-магазин техники">Поделиться магазином</button></p>
@@ -173,4 +175,24 @@ export function otherSitePage() {
 
 export function notFoundPage(site) {
   return layout(site, 'Страница не найдена — Кельбо', '<h1 data-testid="page-title">Страница не найдена</h1><p><a href="/">На главную</a></p>');
+}
+
+/** A site page that sends the browser on to `target` after `seconds` (a meta refresh). */
+export function refreshPage(site, target, seconds) {
+  return layout(
+    site,
+    'Переадресация — Кельбо',
+    `<h1 data-testid="page-title">Переадресация</h1>
+<p>Через ${seconds} с откроется другая страница.</p>`,
+  ).replace('<meta charset="utf-8">', `<meta charset="utf-8">\n<meta http-equiv="refresh" content="${seconds};url=${escapeHtml(target)}">`);
+}
+
+/** What a posted order answers with (also the page a 307 or 308 of a form post can go on to). */
+export function orderPage(site, method) {
+  return layout(
+    site,
+    'Заказ оформлен — Кельбо',
+    `<h1 data-testid="page-title">Заказ оформлен</h1>
+<p data-testid="order-method">${escapeHtml(method)}</p>`,
+  );
 }

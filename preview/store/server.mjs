@@ -1,6 +1,7 @@
 // The demo store's request handler: every `*.<storeHost>` host and the foreign `other.localhost` on one
 // port. It puts the web view shim first in every HTML page, records each request (address and
-// user agent) for the tests at /__requests, and serves a price list as an attachment.
+// user agent) for the tests at /__requests, serves a price list and a slow catalogue as attachments,
+// and sends the browser on where a test asks (/redirect with any redirect status, /refresh with a meta refresh).
 import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -12,9 +13,11 @@ import {
   deliveryWidget,
   homePage,
   notFoundPage,
+  orderPage,
   otherSitePage,
   partnersPage,
   productPage,
+  refreshPage,
   searchPage,
 } from './pages.mjs';
 import { PROBE_HEADER, UNRESOLVABLE_LABEL } from '../net_rules.mjs';
@@ -46,6 +49,41 @@ export function priceListPdf() {
   return Buffer.from(body, 'latin1');
 }
 
+/** The store's catalogue: 3 MB (the price list, padded), sent slowly enough that a download of it shows its progress. */
+export const CATALOGUE = { bytes: 3 * 1024 * 1024, chunkBytes: 256 * 1024, chunkEveryMs: 200 };
+
+export function cataloguePdf() {
+  const pdf = priceListPdf();
+  return Buffer.concat([pdf, Buffer.alloc(CATALOGUE.bytes - pdf.length, 0x20)]);
+}
+
+/** Writes the body in chunks, one every `chunkEveryMs`, and stops when the client goes. */
+function sendSlowly(res, body, { chunkBytes, chunkEveryMs }) {
+  let offset = 0;
+  const next = () => {
+    if (res.destroyed) return;
+    const chunk = body.subarray(offset, offset + chunkBytes);
+    offset += chunk.length;
+    if (offset >= body.length) res.end(chunk);
+    else res.write(chunk, () => setTimeout(next, chunkEveryMs));
+  };
+  next();
+}
+
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+const MAX_REFRESH_SECONDS = 60;
+
+/** The address a `to` parameter names, absolute (relative to the request), or null. */
+function targetOf(url) {
+  const to = url.searchParams.get('to');
+  if (to == null || to === '') return null;
+  try {
+    return new URL(to, url).href;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * @param {{ port: number, storeHost: string, appOrigin: string, deadPort: number,
  *           shimSource: string, host?: string }} options
@@ -57,6 +95,7 @@ export function createStoreHandler(options) {
     ['store.css', 'store.js'].map((name) => [`/static/${name}`, readFileSync(path.join(here, 'static', name))]),
   );
   const pdf = priceListPdf();
+  const catalogue = cataloguePdf();
   /** @type {{ method: string, url: string, userAgent: string, time: string }[]} */
   let requests = [];
 
@@ -96,6 +135,13 @@ export function createStoreHandler(options) {
     const search = REGION_PATTERN.exec(p);
     if (search) return searchPage(site.page, search[1], url.searchParams.get('freeTextSearch') ?? '');
     if (p === '/partners') return partnersPage(site.page);
+    if (p === '/refresh') {
+      // /refresh?to=<address>[&after=<seconds>]: a meta refresh to the address.
+      const target = targetOf(url);
+      const seconds = Number(url.searchParams.get('after') ?? 0);
+      if (target == null || !Number.isInteger(seconds) || seconds < 0 || seconds > MAX_REFRESH_SECONDS) return null;
+      return refreshPage(site.page, target, seconds);
+    }
     if (p === '/widget/delivery') return deliveryWidget();
     if (p === '/widget/delivery-terms') return deliveryTerms();
     return null;
@@ -136,6 +182,24 @@ export function createStoreHandler(options) {
       res.writeHead(204).end();
       return;
     }
+    // Redirects on the store's hosts, for any method: /redirect?to=<address>[&status=301|302|303|307|308].
+    if (site.isStore && url.pathname === '/redirect') {
+      const target = targetOf(url);
+      const status = Number(url.searchParams.get('status') ?? 302);
+      if (target == null || !REDIRECT_STATUSES.has(status)) {
+        res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('to= must be an address; status= 301, 302, 303, 307 or 308');
+        return;
+      }
+      req.resume();
+      res.writeHead(status, { Location: target, 'Cache-Control': 'no-store' }).end();
+      return;
+    }
+    // An order is posted; the page also answers what a 307 or 308 of a post sends on.
+    if (site.isStore && url.pathname === '/order' && (req.method === 'POST' || req.method === 'GET' || isHead)) {
+      req.resume();
+      sendHtml(res, 200, orderPage(site.page, req.method ?? 'GET'), isHead);
+      return;
+    }
     if (req.method !== 'GET' && !isHead) {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
@@ -161,6 +225,17 @@ export function createStoreHandler(options) {
         'Content-Disposition': 'attachment; filename="price-list.pdf"',
       });
       res.end(isHead ? undefined : pdf);
+      return;
+    }
+    if (url.pathname === '/files/catalogue-2025.pdf') {
+      // Its name is Cyrillic: sent as RFC 8187 UTF-8, with an ASCII one for old clients.
+      res.writeHead(200, {
+        'Content-Type': 'application/pdf',
+        'Content-Length': catalogue.length,
+        'Content-Disposition': `attachment; filename="catalogue-2025.pdf"; filename*=UTF-8''${encodeURIComponent('Каталог 2025.pdf')}`,
+      });
+      if (isHead) res.end();
+      else sendSlowly(res, catalogue, CATALOGUE);
       return;
     }
     const html = storeRoute(url, site);

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
 import { serve } from '../test_server.mjs';
-import { createStoreHandler, priceListPdf } from './server.mjs';
+import { CATALOGUE, createStoreHandler, priceListPdf } from './server.mjs';
 
 const SHIM = 'window.__testShim = 1; // </script> inside the shim stays inside its tag';
 
@@ -59,6 +60,36 @@ describe('demo store server', () => {
     await assert.rejects(store.request('/', { host: `nowhere.${host}` }), /socket hang up|ECONNRESET/);
   });
 
+  test('sends the browser on: a redirect of any status for any method, and a meta refresh', async () => {
+    const to = encodeURIComponent('http://other.localhost:1/offer?a=1&b="2"');
+    for (const [query, method, status] of [
+      [`to=${to}`, 'GET', 302],
+      [`status=307&to=${to}`, 'POST', 307],
+      [`status=308&to=${to}`, 'POST', 308],
+      [`status=308&to=${to}`, 'HEAD', 308],
+      [`status=301&to=${to}`, 'GET', 301],
+    ]) {
+      const { status: answered, headers } = await store.request(`/redirect?${query}`, { host, method });
+      assert.equal(answered, status, `${method} ${query}`);
+      assert.equal(headers.location, 'http://other.localhost:1/offer?a=1&b=%222%22');
+    }
+    // A relative address is resolved against the store's own.
+    assert.equal((await store.request('/redirect?to=/order', { host })).headers.location, `http://${host}/order`);
+    for (const bad of ['', 'to=', `status=200&to=${to}`, 'to=http://%', `status=abc&to=${to}`]) {
+      assert.equal((await store.request(`/redirect?${bad}`, { host })).status, 400, bad);
+    }
+
+    const { status, body } = await store.request(`/refresh?after=2&to=${to}`, { host });
+    assert.equal(status, 200);
+    assert.match(body, /<meta http-equiv="refresh" content="2;url=http:\/\/other\.localhost:1\/offer\?a=1&amp;b=%222%22">/);
+    assert.match((await store.request(`/refresh?to=${to}`, { host })).body, /content="0;url=/);
+    assert.equal((await store.request(`/refresh?after=-1&to=${to}`, { host })).status, 404);
+
+    const order = await store.request('/order', { host, method: 'POST' });
+    assert.equal(order.status, 200);
+    assert.match(order.body, /data-testid="order-method">POST</);
+  });
+
   test('serves the price list as a PDF attachment', async () => {
     const { status, headers } = await store.request('/files/price-list.pdf', { host });
     assert.equal(status, 200);
@@ -66,5 +97,16 @@ describe('demo store server', () => {
     assert.match(headers['content-disposition'], /^attachment; filename="price-list.pdf"$/);
     assert.equal(Number(headers['content-length']), priceListPdf().length);
     assert.match(priceListPdf().toString('latin1'), /^%PDF-1\.4[\s\S]*%%EOF\n$/);
+  });
+
+  test('serves the catalogue as an attachment with a Cyrillic name, whole', async () => {
+    const { status, headers, body } = await store.request('/files/catalogue-2025.pdf', { host });
+    assert.equal(status, 200);
+    assert.equal(headers['content-disposition'], `attachment; filename="catalogue-2025.pdf"; filename*=UTF-8''${encodeURIComponent('Каталог 2025.pdf')}`);
+    assert.equal(Number(headers['content-length']), CATALOGUE.bytes);
+    assert.equal(Buffer.byteLength(body), CATALOGUE.bytes);
+    // Its headers come at once.
+    const head = await store.request('/files/catalogue-2025.pdf', { host, method: 'HEAD' });
+    assert.equal(head.headers['content-type'], 'application/pdf');
   });
 });

@@ -4,16 +4,18 @@
 // the web view's iframe) over postMessage, and only to the app's origin.
 //
 // Messages to the app carry `kelboShim: 1` and a type `t`:
-//   hello {url, navType}          the document starts (every frame); the app answers `config`
+//   hello {url, navType, key}     the document starts (every frame; key: its Navigation API entry's);
+//                                 the app answers `config`
 //   nav {id, url, navigationType, method, toMainFrame}   a navigation is about to happen; the app answers
 //                                 `nav-answer {id, go, url?}` (go false: cancelled)
-//   notice {navigationType, delta} a navigation that cannot be held (history traversal)
-//   progress {percent}, load {url}, history {url, kind}, scroll {y}, download {url}
+//   notice {navigationType, delta} a navigation that cannot be held (history traversal; delta null
+//                                 when the page cannot tell how far)
+//   progress {percent}, load {url}, history {url, kind, key}, scroll {y}, download {url, name}
 //   message {data}                what the page posted with window.ReactNativeWebView.postMessage, the
 //                                 channel the Android web view gives every frame (bridge calls, answers
 //                                 of evaluated scripts), read by the app's shared web view protocol
 // Messages from the app: config {scripts, mainFrameScripts, userAgentSuffix}, nav-answer,
-// inject {source} (run a script in this document, nothing comes back), reload, back.
+// inject {source} (run a script in this document, nothing comes back), reload, back {steps}.
 (function () {
   'use strict';
   if (window.__kelboShim) return;
@@ -185,7 +187,7 @@
         window.location.reload();
         break;
       case 'back':
-        window.history.back();
+        window.history.go(-(typeof message.steps === 'number' && message.steps > 0 ? message.steps : 1));
         break;
     }
   });
@@ -219,13 +221,15 @@
       if (!config) return; // Not accepted by the app (yet): the page navigates on its own.
       if (event.downloadRequest !== null && event.downloadRequest !== undefined) {
         if (event.cancelable) event.preventDefault();
-        send('download', { url: url });
+        // The link's download attribute: the name it gives the file ("" when it gives none).
+        send('download', { url: url, name: String(event.downloadRequest) });
         return;
       }
       if (event.navigationType === 'traverse') {
         let current = navigation.currentEntry ? navigation.currentEntry.index : -1;
         let target = event.destination.index;
-        send('notice', { navigationType: 'traverse', delta: current >= 0 && target >= 0 ? target - current : -1 });
+        // An entry of another origin is not listed: how far is unknown (null), the key tells later.
+        send('notice', { navigationType: 'traverse', delta: current >= 0 && target >= 0 ? target - current : null });
         return;
       }
       // Same-document changes (pushState, fragments) are reported as history updates.
@@ -239,8 +243,21 @@
     });
   }
 
-  // Links the Navigation API does not see: new windows (the web view has a single window, so
-  // they open in the main frame; the app loads them there itself) and, without the API, every link.
+  // Asks for a navigation of the web view's main frame: this frame's own when it is the main
+  // frame, else the app loads it there.
+  function askForMainFrame(url) {
+    if (isMainFrame) ask(url, 'push', 'GET', {});
+    else ask(url, 'push', 'GET', {}, true);
+  }
+
+  /** Whether a link target names the web view's main frame: a new window (the web view has one), or the top. */
+  function targetsMainFrame(target) {
+    return /^_(blank|top)$/i.test(target) || (/^_parent$/i.test(target) && appDepth <= 1);
+  }
+
+  // Links the Navigation API does not see: new windows and the top (the web view has a single
+  // window, its main frame, where the app loads them; the preview's iframe may not open windows or
+  // navigate the page around it) and, without the API, every link.
   document.addEventListener(
     'click',
     function (event) {
@@ -249,21 +266,36 @@
       while (node && !(node.tagName === 'A' && node.hasAttribute('href'))) node = node.parentElement;
       if (!node) return;
       let hasApi = !!window.navigation;
-      let newWindow = /^_blank$/i.test(node.getAttribute('target') || '');
-      if (hasApi && !newWindow) return;
+      let toMainFrame = targetsMainFrame(node.getAttribute('target') || '');
+      if (hasApi && !toMainFrame) return;
       event.preventDefault();
-      if (!newWindow && isDownloadLink(node)) {
-        send('download', { url: node.href });
+      if (!toMainFrame && isDownloadLink(node)) {
+        send('download', { url: node.href, name: node.getAttribute('download') || '' });
         return;
       }
-      if (newWindow && !isMainFrame) {
-        ask(node.href, 'push', 'GET', {}, true);
-        return;
-      }
-      ask(node.href, 'push', 'GET', {});
+      askForMainFrame(node.href);
     },
     false,
   );
+
+  // window.open, as the web view answers it with one window: "_self" navigates this frame; any
+  // other target loads in the main frame with a tap (decided like any link), and without a tap
+  // nothing opens. No other window object comes back.
+  window.open = function (url, target) {
+    if (!config || url === undefined || String(url) === '') return null;
+    let address;
+    try {
+      address = new URL(String(url), document.baseURI).href;
+    } catch {
+      return null;
+    }
+    if (/^_self$/i.test(String(target || ''))) {
+      window.location.href = address;
+      return window;
+    }
+    if (navigator.userActivation && navigator.userActivation.isActive) askForMainFrame(address);
+    return null;
+  };
 
   // --- load, progress, history, scroll ------------------------------------------------------
   function navigationType() {
@@ -271,7 +303,12 @@
     return entries && entries[0] ? entries[0].type : 'navigate';
   }
 
-  send('hello', { url: window.location.href, navType: navigationType() });
+  /** The Navigation API's key of the current entry (the app finds entries again by it). */
+  function entryKey() {
+    return window.navigation && window.navigation.currentEntry ? window.navigation.currentEntry.key : null;
+  }
+
+  send('hello', { url: window.location.href, navType: navigationType(), key: entryKey() });
   document.addEventListener('DOMContentLoaded', function () {
     send('progress', { percent: 70 });
   });
@@ -280,7 +317,7 @@
   });
   window.addEventListener('pageshow', function (event) {
     if (!event.persisted) return; // Restored from the back-forward cache: a load of its own.
-    send('hello', { url: window.location.href, navType: 'back_forward' });
+    send('hello', { url: window.location.href, navType: 'back_forward', key: entryKey() });
     send('load', { url: window.location.href });
   });
 
@@ -288,7 +325,7 @@
   // traversals between them.
   if (window.navigation && typeof window.navigation.addEventListener === 'function') {
     window.navigation.addEventListener('currententrychange', function (event) {
-      send('history', { url: window.location.href, kind: event.navigationType || 'replace' });
+      send('history', { url: window.location.href, kind: event.navigationType || 'replace', key: entryKey() });
     });
   } else {
     let wrapHistory = function (name, kind) {

@@ -3,13 +3,17 @@ import com.reactnativecommunity.webview.SiteAddressRule;
 import java.nio.charset.StandardCharsets;
 import java.nio.file.Files;
 import java.nio.file.Paths;
+import java.util.ArrayList;
 import java.util.Base64;
 import java.util.List;
 
 /**
- * Runs SiteAddressRule over the shared table of site addresses. Each line of the cases file (written
- * by site_rule_test.mjs from src/utils/site_address_cases.json) is: scheme, host, port (-1: none),
- * the address in base64, the expected answer; tab-separated. Prints each failure; exit 1 on any.
+ * Runs SiteAddressRule over the shared table of site addresses and the shared table of back steps.
+ * Each line of the cases file (written by site_rule_test.mjs from src/utils/site_address_cases.json)
+ * is: scheme, host, port (-1: none), the address in base64, the expected answer. Each line of the
+ * back-steps file (from src/platform/web_view/back_step_cases.json) is: scheme, host, port, the
+ * current index, the expected steps, the entries in base64 joined by "," ("-": no address). Fields
+ * are tab-separated. Prints each failure; exit 1 on any.
  */
 public final class SiteAddressRuleTest {
     public static void main(String[] args) throws Exception {
@@ -30,6 +34,26 @@ public final class SiteAddressRuleTest {
                 System.out.println("FAIL " + rule + " " + quoted(address) + ": expected " + expected);
             }
         }
+        int backSteps = 0;
+        for (String line : Files.readAllLines(Paths.get(args[1]), StandardCharsets.UTF_8)) {
+            if (line.isEmpty()) {
+                continue;
+            }
+            String[] fields = line.split("\t", -1);
+            SiteAddressRule rule = new SiteAddressRule(fields[0], fields[1], Integer.parseInt(fields[2]));
+            int current = Integer.parseInt(fields[3]);
+            int expected = Integer.parseInt(fields[4]);
+            List<String> history = new ArrayList<>();
+            for (String entry : fields[5].split(",", -1)) {
+                history.add(entry.equals("-") ? null : new String(Base64.getDecoder().decode(entry), StandardCharsets.UTF_8));
+            }
+            backSteps++;
+            int steps = rule.stepsBackToSite(history, current);
+            if (steps != expected) {
+                failures++;
+                System.out.println("FAIL back steps from " + current + " in " + history + ": " + steps + ", expected " + expected);
+            }
+        }
         failures += check("null address", !new SiteAddressRule("https", "store.example", -1).matches(null));
         failures += check(
                 "origin rules without a port",
@@ -46,7 +70,7 @@ public final class SiteAddressRuleTest {
         failures += check("a bad host is refused", refuses("https", "store.example/x", -1));
         failures += check("a bad port is refused", refuses("https", "store.example", 70000));
         failures += check("a bad scheme is refused", refuses("1https", "store.example", -1));
-        System.out.println("SiteAddressRule: " + cases + " table cases, " + failures + " failures");
+        System.out.println("SiteAddressRule: " + cases + " table cases, " + backSteps + " back-step cases, " + failures + " failures");
         System.exit(failures == 0 ? 0 : 1);
     }
 

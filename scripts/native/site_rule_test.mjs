@@ -1,15 +1,17 @@
 #!/usr/bin/env node
 // The web view's native site rule (SiteAddressRule.java, added by the react-native-webview patch)
-// against the same table of addresses as the app's JavaScript rule. Needs a JDK (javac, java).
+// against the same table of addresses as the app's JavaScript rule, and its back steps against the
+// same table as the preview's web view history. Needs a JDK (javac, java).
 //
 //   node scripts/native/site_rule_test.mjs      (also run by npm run check:android)
 
 import { Buffer } from 'node:buffer';
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { compileAndRunJava } from './run_java.mjs';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const RULE = path.join(
@@ -18,6 +20,17 @@ const RULE = path.join(
 );
 const TEST = path.join(REPO, 'scripts/native/SiteAddressRuleTest.java');
 const TABLE = path.join(REPO, 'src/utils/site_address_cases.json');
+const BACK_STEPS = path.join(REPO, 'src/platform/web_view/back_step_cases.json');
+
+const base64 = (text) => Buffer.from(text, 'utf8').toString('base64');
+
+/** One line per back-step case: scheme, host, port, current index, steps, the entries (base64, "-" for none). */
+function backStepLines() {
+  const { site, cases } = JSON.parse(fs.readFileSync(BACK_STEPS, 'utf8'));
+  return cases.map(({ history, current, steps }) =>
+    [site.scheme, site.host, site.port ?? -1, current, steps, history.map((entry) => (entry == null ? '-' : base64(entry))).join(',')].join('\t'),
+  );
+}
 
 /** Runs the Java test; resolves to its output, throws with the output when it fails. */
 export function runSiteRuleTest() {
@@ -30,21 +43,14 @@ export function runSiteRuleTest() {
     const lines = [];
     for (const { site, cases } of table.sites) {
       for (const [address, belongs] of cases) {
-        const encoded = Buffer.from(address, 'utf8').toString('base64');
-        lines.push([site.scheme, site.host, site.port ?? -1, encoded, belongs].join('\t'));
+        lines.push([site.scheme, site.host, site.port ?? -1, base64(address), belongs].join('\t'));
       }
     }
     const casesFile = path.join(work, 'cases.tsv');
     fs.writeFileSync(casesFile, `${lines.join('\n')}\n`);
-    const classes = path.join(work, 'classes');
-    const javac = spawnSync('javac', ['-encoding', 'UTF-8', '-d', classes, RULE, TEST], { encoding: 'utf8' });
-    if (javac.error || javac.status !== 0) {
-      throw new Error(`javac failed: ${javac.error?.message ?? ''}${javac.stdout}${javac.stderr}`);
-    }
-    const java = spawnSync('java', ['-cp', classes, 'SiteAddressRuleTest', casesFile], { encoding: 'utf8' });
-    const output = `${java.stdout ?? ''}${java.stderr ?? ''}`.trim();
-    if (java.error || java.status !== 0) throw new Error(`SiteAddressRuleTest failed:\n${output}`);
-    return output;
+    const backStepsFile = path.join(work, 'back_steps.tsv');
+    fs.writeFileSync(backStepsFile, `${backStepLines().join('\n')}\n`);
+    return compileAndRunJava({ sources: [RULE, TEST], mainClass: 'SiteAddressRuleTest', args: [casesFile, backStepsFile], work });
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }

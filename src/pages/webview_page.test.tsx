@@ -1,9 +1,11 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Buffer } from 'node:buffer';
 import { StyleSheet } from 'react-native';
 
 import { NetworkWrapper } from '../network_wrapper';
 import { connectivity, backButton, appLifecycle, fakes } from '../platform/fakes';
 import { fakeWebViews, liveWebView } from '../platform/fakes/web_view';
+import type { DownloadRequest } from '../platform/web_view/web_view_types';
 import { KelboBaseUrlConfig, kelboBaseUrlService } from '../utils/link_utils';
 import { ObservableValue } from '../utils/observable';
 import { WebviewPage } from './webview_page';
@@ -569,6 +571,111 @@ describe('last visited address and reconnecting', () => {
   });
 });
 
+describe('a loss of connection keeps a whole page', () => {
+  const BANNER = 'Нет подключения к интернету';
+  const stored = 'https://store.example/p/2';
+
+  /** The page as a shopper left it: two pages of history, the second one loaded and saved. */
+  async function loadedPage() {
+    fakes.store.entries.set('last_visited_url', stored);
+    await renderReadyPage();
+    const webView = liveWebView();
+    await act(async () => {
+      webView.props.onLoadStart('https://store.example/?kelbo_main=app_android');
+      webView.props.onLoadStop('https://store.example/?kelbo_main=app_android');
+    });
+    await act(async () => webView.handle.loadRequest({ url: stored }));
+    await act(async () => {
+      webView.props.onLoadStart(stored);
+      webView.props.onLoadStop(stored);
+    });
+    return webView;
+  }
+
+  /** A link tapped while offline: Android's order, its load stops, then fails (no host). */
+  async function failedLoad(webView: ReturnType<typeof liveWebView>) {
+    const address = 'https://store.example/p/3';
+    await act(async () => {
+      webView.props.onLoadStart(address);
+      webView.props.onLoadStop(address);
+      webView.props.onReceivedError(mainFrame(address), { type: -2, description: 'net::ERR_INTERNET_DISCONNECTED' });
+    });
+  }
+
+  describe('whatever the drop lasts', () => {
+    // The clock is faked once the page is up, so that a minute passes at once.
+    afterEach(() => jest.useRealTimers());
+    const pass = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+    it.each([
+      [500, 'nothing failed', 1],
+      [1_000, 'nothing failed', 1],
+      [60_000, 'nothing failed', 1],
+      [500, 'a load failed', 2],
+      [1_000, 'a load failed', 2],
+      [60_000, 'a load failed', 2],
+    ])('a drop of %i ms with %s ends with %i web view(s)', async (ms, offline, webViews) => {
+      const webView = await loadedPage();
+      jest.useFakeTimers();
+      await act(async () => connectivity.emit(['none']));
+      if (offline === 'a load failed') await failedLoad(webView);
+      await pass(ms);
+      expect(screen.getByText(BANNER)).toBeTruthy();
+      await act(async () => connectivity.emit(['wifi']));
+      await pass(20);
+
+      expect(screen.queryByText(BANNER)).toBeNull();
+      expect(fakeWebViews).toHaveLength(webViews);
+      if (webViews === 1) {
+        // The same web view, with its document and history: Back goes back in it.
+        expect(webView.mounted).toBe(true);
+        await act(async () => void backButton.press());
+        await pass(20);
+        expect(webView.backs).toBe(1);
+        expect(fakes.back.exits).toBe(0);
+      } else {
+        expect(webView.mounted).toBe(false);
+        expect(liveWebView().props.initialRequest.url).toBe(`${stored}?kelbo_main=app_android`);
+        expect(screen.queryByText('Ошибка загрузки страницы')).toBeNull();
+      }
+    });
+  });
+
+  it.each([
+    ['is still under way', false, 2],
+    ['finished while offline', true, 1],
+  ])('a drop during the first load that %s', async (_name, finished, webViews) => {
+    await renderReadyPage();
+    const webView = liveWebView();
+    const start = 'https://store.example/?kelbo_main=app_android';
+    await act(async () => webView.props.onLoadStart(start));
+    await act(async () => connectivity.emit(['none']));
+    if (finished) await act(async () => webView.props.onLoadStop(start));
+    await act(async () => connectivity.emit(['wifi']));
+    await flush();
+    expect(screen.queryByText(BANNER)).toBeNull();
+    expect(fakeWebViews).toHaveLength(webViews);
+  });
+
+  it.each([
+    ['nothing failed', 1],
+    ['a load failed in the second drop', 2],
+  ])('the connection flapping three times in a second, %s: %i web view(s) at the end', async (offline, webViews) => {
+    await loadedPage();
+    for (let drop = 1; drop <= 3; drop++) {
+      const failing = drop === 2 && offline !== 'nothing failed';
+      await act(async () => connectivity.emit(['none']));
+      if (failing) await failedLoad(liveWebView());
+      await act(async () => connectivity.emit(['wifi']));
+      // The web view that replaced the failed one loads its page before the next drop.
+      if (failing) await act(async () => liveWebView().props.onLoadStop(stored));
+    }
+    await flush();
+    expect(screen.queryByText(BANNER)).toBeNull();
+    expect(fakeWebViews).toHaveLength(webViews);
+  });
+});
+
 describe('back button, refresh and cookies', () => {
   it('closes the search overlay first, then goes back in the history, then leaves', async () => {
     const { searchVisible } = await renderReadyPage();
@@ -634,5 +741,166 @@ describe('back button, refresh and cookies', () => {
     await renderReadyPage();
     await act(async () => appLifecycle.goToBackground());
     expect(fakes.cookies.flushes).toBe(1);
+  });
+});
+
+describe('downloads and sharing', () => {
+  const STORE_FILE = 'https://store.example/files/price-list.pdf?kelbo_main=app_android';
+  const site = { origin: 'https://store.example' };
+  const download = (url: string, more: Partial<DownloadRequest> = {}): DownloadRequest => ({
+    url,
+    fromSiteFrame: true,
+    mimeType: null,
+    contentLength: null,
+    fileName: null,
+    contentDisposition: null,
+    ...more,
+  });
+
+  /** The web view's page answers the app's download scripts with a file of `size` bytes (or holds the request). */
+  function servePage(size: number, { hold = false } = {}) {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    liveWebView().evaluate = (source) => {
+      if (source.includes('new XMLHttpRequest()')) {
+        const answer = { ok: true, size, type: 'application/pdf', disposition: 'attachment; filename="price-list.pdf"' };
+        return hold ? held.then(() => answer) : answer;
+      }
+      const slice = /file\.slice\((\d+), (\d+)\)/.exec(source);
+      return slice ? Buffer.alloc(Number(slice[2]) - Number(slice[1])).toString('base64') : null;
+    };
+    return { release };
+  }
+
+  const startDownload = (request: DownloadRequest) => act(async () => liveWebView().props.onDownloadStart?.(liveWebView().handle, request));
+  /** The page ready, with a site page loaded in its web view (a download fetches the file in it). */
+  async function renderPageAtStore(initialUri: URL | null = null) {
+    const page = await renderReadyPage(initialUri);
+    await act(async () => liveWebView().props.onLoadStop(liveWebView().props.initialRequest.url));
+    return page;
+  }
+
+  it('clears files shared more than a day ago when the page is attached, and keeps younger ones', async () => {
+    const hours = (n: number) => n * 60 * 60 * 1000;
+    fakes.share.oldFileAges = [hours(25), hours(23), hours(24 * 7)];
+    await renderReadyPage();
+    expect(fakes.share.oldFileAges).toEqual([hours(23)]);
+  });
+
+  it('shares a site file the app was launched with: the store opens first for it, the file keeps its name, nothing goes to the system', async () => {
+    // The first request was the file itself: the web view shows no page to fetch it in.
+    await renderReadyPage(new URL('https://store.example/files/price-list.pdf'));
+    servePage(3000);
+    await startDownload(download(STORE_FILE));
+    await flush();
+    expect(liveWebView().loads).toEqual([{ url: 'https://store.example/?kelbo_main=app_android' }]);
+    expect(fakes.share.started).toEqual([]);
+    await act(async () => liveWebView().props.onLoadStop('https://store.example/?kelbo_main=app_android'));
+    await flush();
+    expect(fakes.share.started).toEqual([{ name: 'price-list.pdf', slices: [expect.any(String)], sharedAs: 'application/pdf', discarded: false }]);
+    expect(fakes.launcher.opened).toEqual([]);
+    expect(fakes.toasts).toEqual([]);
+  });
+
+  it('runs a download in the page the shopper is on, opening nothing else', async () => {
+    await renderPageAtStore(new URL('https://store.example/catalog/kettles'));
+    servePage(10);
+    await startDownload(download('https://store.example/files/kettles.pdf'));
+    await flush();
+    expect(liveWebView().loads).toEqual([]);
+    expect(fakes.share.started[0]?.sharedAs).toBe('application/pdf');
+  });
+
+  it('cannot loop through the App Links filter: a site file no site frame vouches for is refused, told and reported, never launched', async () => {
+    const { pendingDeepLink } = await renderReadyPage();
+    // Were the file launched, the App Links filter would hand it straight back to the app as a link.
+    for (let round = 0; round < 5; round++) {
+      await act(async () => {
+        pendingDeepLink.value = new URL(fakes.launcher.opened.at(-1) ?? 'https://store.example/files/price-list.pdf');
+      });
+      await startDownload(download(STORE_FILE, { fromSiteFrame: false }));
+    }
+    await flush();
+    expect(fakes.launcher.opened).toEqual([]);
+    expect(liveWebView().loads).toHaveLength(5);
+    expect(fakes.share.started).toEqual([]);
+    expect(fakes.toasts).toEqual(['Этот файл нельзя скачать в приложении']);
+    expect(messages()).toEqual(['Download of https://store.example/files/price-list.pdf refused: no site frame started it']);
+  });
+
+  it('opens no browser for another site’s attachment a third-party frame started, and launches one a site frame asked for', async () => {
+    await renderReadyPage(new URL('https://store.example/partners'));
+    await startDownload(download('https://ads.example/offer.apk', { fromSiteFrame: false }));
+    await startDownload(download('https://partner.example/manual.pdf'));
+    await flush();
+    expect(fakes.launcher.opened).toEqual(['https://partner.example/manual.pdf']);
+    expect(fakes.toasts).toEqual(['Этот файл нельзя скачать в приложении']);
+  });
+
+  it('takes a file of exactly the limit and refuses a byte more before reading it, saying the limit', async () => {
+    await renderPageAtStore();
+    const limit = 100 * 1024 * 1024;
+    servePage(limit);
+    await startDownload(download(STORE_FILE, { contentLength: limit + 1 }));
+    await flush();
+    expect(liveWebView().evaluated).toEqual([]);
+    expect(fakes.toasts).toEqual(['Файл не скачан: он больше 100 МБ']);
+    await startDownload(download(STORE_FILE, { contentLength: limit }));
+    await flush();
+    expect(fakes.share.started[0]?.slices).toHaveLength(100);
+    expect(fakes.share.started[0]?.sharedAs).toBe('application/pdf');
+  });
+
+  it('says so when a second download starts while one runs, and when the site could not send a file', async () => {
+    await renderPageAtStore();
+    const page = servePage(10, { hold: true });
+    await startDownload(download(STORE_FILE));
+    await startDownload(download('https://store.example/files/other.pdf'));
+    page.release();
+    await flush();
+    liveWebView().evaluate = (source) => (source.includes('new XMLHttpRequest()') ? { ok: false, reason: 'status 404' } : null);
+    await startDownload(download('https://store.example/files/gone.pdf'));
+    await flush();
+    expect(fakes.toasts).toEqual(['Дождитесь, пока скачается предыдущий файл', 'Не удалось скачать файл. Попробуйте ещё раз']);
+    expect(fakes.share.started).toHaveLength(1);
+    expect(messages()).toEqual(['Download of https://store.example/files/gone.pdf failed: status 404']);
+  });
+
+  it('shows a download’s progress once it takes over a second, until its share sheet opens', async () => {
+    await renderPageAtStore();
+    const page = servePage(2 * 1024 * 1024, { hold: true });
+    await startDownload(download(STORE_FILE, { contentLength: 2 * 1024 * 1024 }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(screen.queryByTestId('download-progress')).toBeNull();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(screen.getByTestId('download-progress')).toHaveProp('accessibilityLabel', 'Скачивается файл: 0 Б из 2 МБ');
+    page.release();
+    await flush();
+    expect(screen.queryByTestId('download-progress')).toBeNull();
+    expect(fakes.share.started[0]?.sharedAs).toBe('application/pdf');
+  });
+
+  it('opens one share sheet for 200 calls of navigator.mobileShareText, and none while a download’s sheet is up', async () => {
+    await renderPageAtStore();
+    const share = liveWebView().props.scriptHandlers.share;
+    await act(async () => {
+      for (let i = 0; i < 200; i++) share?.([{ url: `https://store.example/p/${i}` }], site);
+    });
+    await flush();
+    expect(fakes.share.texts).toEqual([{ text: 'https://store.example/p/0', subject: null }]);
+    // A download's sheet stays up until the shopper closes it; the page's calls meanwhile open nothing.
+    let closeSheet: () => void = () => undefined;
+    fakes.share.fileAnswer = new Promise<void>((resolve) => (closeSheet = resolve));
+    servePage(10);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1000)));
+    await startDownload(download(STORE_FILE));
+    await flush();
+    expect(fakes.share.started[0]?.sharedAs).toBe('application/pdf');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1000)));
+    await act(async () => share?.([{ url: 'https://store.example/p/late' }], site));
+    await flush();
+    closeSheet();
+    await flush();
+    expect(fakes.share.texts).toHaveLength(1);
   });
 });

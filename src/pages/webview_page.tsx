@@ -10,13 +10,12 @@ import { Keyboard, StyleSheet } from 'react-native';
 import { useNotifierValue } from '../hooks/use_notifier_value';
 import { splash } from '../platform/splash';
 import { EmbeddedWebView } from '../platform/web_view/embedded_web_view';
-import { SHARE_HANDLER, SHARE_SCRIPT } from '../platform/web_view/page_scripts';
+import { SHARE_SCRIPT } from '../platform/web_view/page_scripts';
 import {
   WebResourceErrorType,
   type DownloadRequest,
   type NavigationAction,
   type ResourceRequest,
-  type ScriptHandler,
   type UserScript,
   type WebRequest,
   type WebResourceError,
@@ -41,13 +40,13 @@ import {
   webviewPageReducer,
   type WebviewPageState,
 } from './webview_page/page_state';
-import { shareHandler } from './webview_page/share_bridge';
 import type { ConnectivityReaction } from './webview_page/use_connectivity_reaction';
 import { useDownloads } from './webview_page/use_downloads';
 import { useLaunchGate } from './webview_page/use_launch_gate';
 import { useLayersMounted } from './webview_page/use_layers_mounted';
 import { usePullToRefreshController, type PullToRefreshController } from './webview_page/use_pull_to_refresh_controller';
 import { useSearchButtonOnScroll } from './webview_page/use_search_button_on_scroll';
+import { useShareBridge } from './webview_page/use_share_bridge';
 
 /** The platform appends this to its default user agent, after one space. */
 export const USER_AGENT_APPLICATION_NAME = 'KelboApp/' + 'android';
@@ -59,7 +58,6 @@ export interface WebviewPageProps {
 }
 
 const USER_SCRIPTS: readonly UserScript[] = [{ source: SHARE_SCRIPT, forMainFrameOnly: false }];
-const SCRIPT_HANDLERS: Readonly<Record<string, ScriptHandler>> = { [SHARE_HANDLER]: shareHandler };
 
 /** `_resolveInitialUrl`: the launch link, or the site's base address, marked as the app's request. */
 function _resolveInitialUrl(initialUri: URL | null): WebRequest {
@@ -118,7 +116,9 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
   const [lastVisited] = useState(() => new LastVisitedRecorder(saveIfSiteAddress));
   useEffect(() => () => lastVisited.dispose(), [lastVisited]);
   const launchGate = useLaunchGate();
-  const downloads = useDownloads(launchGate);
+  const shares = useShareBridge();
+  const downloads = useDownloads(launchGate, shares.gate);
+  const { start: startDownload, loadFinished: downloadPageLoaded } = downloads;
 
   // ---- Actions ----
 
@@ -188,7 +188,8 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
     pageIsOnline: state.isOnline,
     onOffline: () => dispatch({ type: 'connectivityChanged', isOnline: false }),
     onBackOnline: (stillCurrent) => {
-      // The banner stays until the stored address has been read.
+      // The banner stays until the stored address has been read; the reducer then keeps a whole
+      // page and replaces one that failed or never loaded (needsNewWebViewOnReturn).
       void lastVisitedRequest().then((request) => {
         if (stillCurrent()) dispatch({ type: 'restoredOnline', request });
       });
@@ -230,14 +231,17 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
       dispatch({ type: 'loadFinished' });
       endRefreshing();
       lastVisited.loadStopped(url);
+      downloadPageLoaded(webViewController.current, url);
     },
-    [endRefreshing, lastVisited],
+    [endRefreshing, lastVisited, downloadPageLoaded],
   );
 
   const _handleLoadError = useCallback(
     (request: ResourceRequest, error: WebResourceError) => {
-      if (request.isForMainFrame === true) lastVisited.mainFrameFailed();
-      if (isUnreachableMainFrame(request, error)) dispatch({ type: 'mainFrameLoadFailed', request });
+      if (request.isForMainFrame === true) {
+        lastVisited.mainFrameFailed();
+        dispatch({ type: 'mainFrameLoadFailed', request, unreachable: isUnreachableMainFrame(request, error) });
+      }
       endRefreshing();
       // A load that failed before it was reported started: its error panel needs the layers.
       mountLayers();
@@ -248,8 +252,8 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
   const _handleHistoryUpdate = useCallback((url: string | null) => lastVisited.historyUpdated(url), [lastVisited]);
 
   const _handleDownloadStart = useCallback(
-    (controller: WebViewHandle, download: DownloadRequest) => runDetached('download', () => downloads.start(controller, download)),
-    [downloads],
+    (controller: WebViewHandle, download: DownloadRequest) => runDetached('download', () => startDownload(controller, download)),
+    [startDownload],
   );
 
   const _shouldOverrideUrlLoading = useCallback((action: NavigationAction) => _overrideUrlLoading(action, launchGate), [launchGate]);
@@ -280,7 +284,7 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
       initialRequest={state.initialRequest}
       settings={state.webViewSettings}
       userScripts={USER_SCRIPTS}
-      scriptHandlers={SCRIPT_HANDLERS}
+      scriptHandlers={shares.scriptHandlers}
       pullToRefresh={pullToRefreshController}
       onWebViewCreated={_onWebViewCreated}
       site={kelboBaseUrlService().config}
@@ -311,6 +315,7 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
                 searchVisible,
                 searchButtonShown: searchButton.shown,
                 onRetry: _retryLoad,
+                downloadProgress: downloads.progress,
                 onOpenSearch: () => searchVisible.update(true),
               }
             : null

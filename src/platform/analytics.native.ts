@@ -1,6 +1,19 @@
 import AppMetrica from '@appmetrica/react-native-analytics';
 
+import { redactAddressesInText } from '../utils/address_redaction';
 import type { AnalyticsService } from './analytics.types';
+
+/**
+ * The error as the analytics service may see it: as in monitoring's reports, addresses in its
+ * message and stack lose their queries, fragments and contents (search text, tokens, files).
+ */
+function redactedError(error: unknown): Error {
+  const original = error instanceof Error ? error : new Error(String(error));
+  const redacted = new Error(redactAddressesInText(original.message));
+  redacted.name = original.name;
+  redacted.stack = original.stack == null ? undefined : redactAddressesInText(original.stack);
+  return redacted;
+}
 
 export const analytics: AnalyticsService = {
   async activate(config) {
@@ -14,6 +27,6 @@ export const analytics: AnalyticsService = {
     AppMetrica.reportEvent(name, JSON.parse(attributesJson) as Record<string, unknown>);
   },
   reportUnhandledError(error) {
-    AppMetrica.reportUnhandledException(error instanceof Error ? error : new Error(String(error)));
+    AppMetrica.reportUnhandledException(redactedError(error));
   },
 };

@@ -1,9 +1,10 @@
-import CookieManager from '@react-native-cookies/cookies';
+import WebView from 'react-native-webview';
 
 import type { CookieStore } from './cookies.types';
 
+// The web view's own module writes the cookie store to disk (patches/: cookie-flush).
 export const cookies: CookieStore = {
-  async flush() {
-    await CookieManager.flush();
+  flush() {
+    return WebView.flushCookies();
   },
 };

@@ -1,5 +1,6 @@
 import { Linking } from 'react-native';
 
+import { redactAddress } from '../utils/address_redaction';
 import { tryParseUri } from '../utils/uri_parsing';
 import type { DeepLinkReceiver } from './deep_links.types';
 
@@ -11,7 +12,7 @@ export const deepLinks: DeepLinkReceiver = {
     const subscription = Linking.addEventListener('url', ({ url }: { url: string }) => {
       const uri = tryParseUri(url);
       if (uri) onLink(uri);
-      else onError(new Error(`Unparsable link: ${url}`));
+      else onError(new Error(`Unparsable link: ${redactAddress(url)}`));
     });
     return { cancel: () => subscription.remove() };
   },

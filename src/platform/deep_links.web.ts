@@ -1,3 +1,4 @@
+import { redactAddress } from '../utils/address_redaction';
 import type { DeepLinkReceiver } from './deep_links.types';
 import { phoneSystem } from './phone_system.web';
 
@@ -20,7 +21,7 @@ export const deepLinks: DeepLinkReceiver = {
     const unsubscribe = phoneSystem().subscribe('link', (text) => {
       const uri = parseLink(text);
       if (uri) onLink(uri);
-      else onError(new Error(`Unparsable link: ${text}`));
+      else onError(new Error(`Unparsable link: ${redactAddress(text)}`));
     });
     return { cancel: unsubscribe };
   },

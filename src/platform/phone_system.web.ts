@@ -24,7 +24,10 @@ export interface PhoneSystem {
   isOnline(): boolean;
   subscribe<K extends PhoneSystemEventName>(name: K, listener: (value: PhoneSystemEvents[K]) => void): () => void;
   applySystemBars?(style: unknown): void;
-  showSheet?(sheet: PhoneSheet): void;
+  /** Draws a sheet until the shopper closes it, then calls `onClosed`. */
+  showSheet?(sheet: PhoneSheet, onClosed?: () => void): void;
+  /** Shows a short message over the screen for a few seconds, as Android's toast does. */
+  showToast?(text: string): void;
 }
 
 const FRAME_GLOBAL = '__kelboPhone';
@@ -62,9 +65,16 @@ export function phoneSystem(): PhoneSystem {
   return resolved ?? standalone;
 }
 
-/** Draws a sheet on the phone (a console line stands in without the frame). */
-export function showSystemSheet(sheet: PhoneSheet): void {
-  phoneSystem().showSheet?.(sheet);
+/** Draws a sheet on the phone; resolves when the shopper has closed it (at once without the frame). */
+export function showSystemSheet(sheet: PhoneSheet): Promise<void> {
+  const { showSheet } = phoneSystem();
+  if (showSheet == null) return Promise.resolve();
+  return new Promise((resolve) => showSheet(sheet, resolve));
+}
+
+/** Shows a toast on the phone (nothing without the frame; the log line stays either way). */
+export function showSystemToast(text: string): void {
+  phoneSystem().showToast?.(text);
 }
 
 /** Writes one line of the system log; line breaks in the text are shown as spaces. */

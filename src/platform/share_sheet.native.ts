@@ -3,7 +3,6 @@ import * as Sharing from 'expo-sharing';
 import { Share } from 'react-native';
 
 import type { FileInProgress, ShareSheet } from './share_sheet.types';
-import { generatedFileName } from './shared_file_name';
 
 /** Shared files live in a folder of their own in the cache, so that clearing them up touches nothing else. */
 function sharedFilesFolder(): Directory {
@@ -12,20 +11,35 @@ function sharedFilesFolder(): Directory {
   return folder;
 }
 
+let folderCount = 0;
+
+/** A folder for one file: the file keeps its own name, and another of the same name goes beside it. */
+function newFileFolder(): Directory {
+  folderCount += 1;
+  const folder = new Directory(sharedFilesFolder(), `${Date.now()}-${folderCount}`);
+  folder.create({ intermediates: true, idempotent: true });
+  return folder;
+}
+
+/** When the entry was last written: a file's own time, a folder's newest file's (none: null). */
+function lastWritten(entry: File | Directory): number | null {
+  if (entry instanceof File) return entry.lastModified;
+  let newest: number | null = null;
+  for (const inner of entry.list()) {
+    const written = lastWritten(inner);
+    if (written != null && (newest == null || written > newest)) newest = written;
+  }
+  return newest;
+}
+
 export const shareSheet: ShareSheet = {
   async shareText(text, subject) {
     // Android's share intent drops `url`; the link goes in `message`, the title becomes the subject.
     await Share.share(subject == null ? { message: text } : { message: text, title: subject });
   },
-  async shareFile({ content, mimeType, extension }) {
-    const file = new File(sharedFilesFolder(), generatedFileName(extension));
-    file.create({ overwrite: true });
-    if ('base64' in content) file.write(content.base64, { encoding: 'base64' });
-    else file.write(content.bytes);
-    await Sharing.shareAsync(file.uri, { mimeType });
-  },
-  startFile(extension): FileInProgress {
-    const file = new File(sharedFilesFolder(), generatedFileName(extension));
+  startFile(name): FileInProgress {
+    const folder = newFileFolder();
+    const file = new File(folder, name);
     file.create({ overwrite: true });
     return {
       append(base64) {
@@ -35,7 +49,7 @@ export const shareSheet: ShareSheet = {
         await Sharing.shareAsync(file.uri, { mimeType });
       },
       discard() {
-        if (file.exists) file.delete();
+        if (folder.exists) folder.delete();
       },
     };
   },
@@ -43,9 +57,9 @@ export const shareSheet: ShareSheet = {
     const now = Date.now();
     let deleted = 0;
     for (const entry of sharedFilesFolder().list()) {
-      if (!(entry instanceof File)) continue;
-      const written = entry.lastModified;
-      if (written != null && now - written > maxAgeMs) {
+      const written = lastWritten(entry);
+      // A folder left empty (a discard cut short) goes too; a file of unknown age stays.
+      if (written == null ? entry instanceof Directory : now - written > maxAgeMs) {
         entry.delete();
         deleted += 1;
       }

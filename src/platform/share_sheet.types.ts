@@ -1,13 +1,3 @@
-/** File content as it came out of a data address: base64 text is written as is, never decoded here. */
-export type SharedFileContent = { readonly base64: string } | { readonly bytes: Uint8Array };
-
-export interface SharedFile {
-  readonly content: SharedFileContent;
-  readonly mimeType: string;
-  /** File-name extension without the dot, e.g. "pdf"; "bin" when the type has none. */
-  readonly extension: string;
-}
-
 /** A file written into the app's cache slice by slice, then shared or thrown away. */
 export interface FileInProgress {
   /** Appends base64 text; the file system decodes it, JavaScript never holds the bytes. */
@@ -19,11 +9,16 @@ export interface FileInProgress {
 }
 
 export interface ShareSheet {
+  /**
+   * Opens the share sheet with a text (and a subject). Android answers as soon as the sheet is
+   * up, not when it closes; the app is in the background while it shows.
+   */
   shareText(text: string, subject: string | null): Promise<void>;
-  /** Writes the file into the app's cache under a generated name and shares it; resolves when the sheet is done. */
-  shareFile(file: SharedFile): Promise<void>;
-  /** Starts an empty file in the app's cache under a generated name with the extension. */
-  startFile(extension: string): FileInProgress;
+  /**
+   * Starts an empty file in the app's cache under the name, which the sheet and the receiving app
+   * show. Each file has a folder of its own: two of the same name do not replace each other.
+   */
+  startFile(name: string): FileInProgress;
   /** Deletes shared files last written more than `maxAgeMs` ago; gives how many went. */
   deleteFilesOlderThan(maxAgeMs: number): number;
 }

@@ -1,40 +1,26 @@
+import { base64DecodedLength } from '../utils/base64_length';
 import { logSystem, showSystemSheet } from './phone_system.web';
-import type { ShareSheet, SharedFileContent } from './share_sheet.types';
-import { generatedFileName } from './shared_file_name';
+import type { ShareSheet } from './share_sheet.types';
 
-/** The size of base64 text in bytes, measured, not decoded. */
-function base64ByteLength(base64: string): number {
-  const text = base64.replace(/[^A-Za-z0-9+/=_-]/g, '');
-  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
-  return Math.max(0, Math.floor((text.length * 3) / 4) - padding);
-}
-
-/** The size of the content in bytes; base64 is measured, not decoded. */
-export function byteLength(content: SharedFileContent): number {
-  return 'bytes' in content ? content.bytes.length : base64ByteLength(content.base64);
-}
-
-// The preview has no file system: a file is its size. The phone draws the share sheet the way
-// Android would offer it; the log keeps one line each.
+// The preview has no file system: a file is its name and its size. The phone draws the share
+// sheet the way Android would offer it, until the shopper closes it (on the phone the app is in
+// the background that long); the log keeps one line each.
 export const shareSheet: ShareSheet = {
   async shareText(text, subject) {
     logSystem(subject == null ? `share ${text}` : `share ${text} | ${subject}`);
-    showSystemSheet({ kind: 'share-text', text, subject });
+    await showSystemSheet({ kind: 'share-text', text, subject });
   },
-  async shareFile(file) {
-    const size = byteLength(file.content);
-    logSystem(`share-file ${file.mimeType} ${size} bytes`);
-    showSystemSheet({ kind: 'share-file', name: generatedFileName(file.extension), mimeType: file.mimeType, size });
-  },
-  startFile(extension) {
+  startFile(name) {
     let size = 0;
     return {
       append(base64) {
-        size += base64ByteLength(base64);
+        const length = base64DecodedLength(base64);
+        if (length == null) throw new Error('The file system takes only base64');
+        size += length;
       },
       async share(mimeType) {
         logSystem(`share-file ${mimeType} ${size} bytes`);
-        showSystemSheet({ kind: 'share-file', name: generatedFileName(extension), mimeType, size });
+        await showSystemSheet({ kind: 'share-file', name, mimeType, size });
       },
       discard() {
         size = 0;

@@ -11,11 +11,32 @@ describe('redactAddress', () => {
     ['DATA:Text/Plain;charset=utf-8,hello%20there', 'data:text/plain'],
     ['data:,just text', 'data:'],
     ['blob:https://store.example/1b9d6bcd-bbfd-4b2d', 'blob:'],
-    ['tel:+70000000000?call', 'tel:+70000000000'],
-    ['mailto:a@b.example?subject=order%2042&body=hello', 'mailto:a@b.example'],
     ['/relative/path?q=1', '/relative/path'],
-    ['not an address ? at all', 'not an address '],
     ['', ''],
+  ])('%s -> %s', (address, redacted) => {
+    expect(redactAddress(address)).toBe(redacted);
+  });
+
+  // What a person can be found by: numbers, mail addresses, places, logins, names typed into a link.
+  it.each([
+    ['tel:+70000000000?call', 'tel:'],
+    ['tel:+7 (900) 123-45-67', 'tel:'],
+    ['sms:+79001234567?body=code%201234', 'sms:'],
+    ['smsto:+79001234567', 'smsto:'],
+    ['mailto:a@b.example?subject=order%2042&body=hello', 'mailto:'],
+    ['MAILTO:ivan.petrov@mail.example', 'mailto:'],
+    ['mailto://ivan@mail.example', 'mailto:'],
+    ['geo:55.7539,37.6208?q=Красная площадь', 'geo:'],
+    ['skype:ivan.petrov?call', 'skype:'],
+    ['about:blank', 'about:blank'],
+    ['https://a:b@c@host.example/x?y', 'https://host.example/x'],
+    ['https://ivan%40mail.example:pa%40ss@store.example/cart', 'https://store.example/cart'],
+    ['https://store.example/search?freeTextSearch=тест беременности&name=Иван Петров', 'https://store.example/search'],
+    ['http://[store… беременности&name=Иван Петров', 'http:<unparsable>'],
+    ['https://store.example:99999/Иван', 'https:<unparsable>'],
+    ['not an address ? at all', '<unparsable>'],
+    ['ivan.petrov:secret@ host', '<address>'],
+    ['data:Иван Петров;base64,QQ==', 'data:'],
   ])('%s -> %s', (address, redacted) => {
     expect(redactAddress(address)).toBe(redacted);
   });
@@ -29,6 +50,14 @@ describe('redactAddressesInText', () => {
     ['see (https://a.example/?q=1).', 'see (https://a.example/).'],
     ['two: http://a.example/?x=1 and intent://scan/#Intent;end', 'two: http://a.example/ and intent://scan/'],
     ['no address here: 42 items', 'no address here: 42 items'],
+    ['Download of blob: refused: 104857601 bytes is more than the limit', 'Download of blob: refused: 104857601 bytes is more than the limit'],
+    ['Could not launch URL: tel: [external link]', 'Could not launch URL: tel: [external link]'],
+    // An address that does not parse takes the rest of its line: where it ends is anyone's guess.
+    ['Unparsable link: http://[store… беременности&name=Иван Петров', 'Unparsable link: http:<unparsable>'],
+    ['Unparsable link: http://[x] Иван\nnext line https://a.example/?q=1', 'Unparsable link: http:<unparsable>\nnext line https://a.example/'],
+    ['call tel:+7 900 123-45-67 failed', 'call tel: failed'],
+    ['mail mailto:ivan@mail.example?subject=Заказ then', 'mail mailto: then'],
+    ['go geo:55.75,37.62 now', 'go geo: now'],
   ])('%s', (text, redacted) => {
     expect(redactAddressesInText(text)).toBe(redacted);
   });
@@ -60,7 +89,7 @@ describe('redactAddressesDeep', () => {
         extra: { count: 3, nothing: null },
       }),
     ).toEqual({
-      message: 'Could not launch URL: tel:+7000',
+      message: 'Could not launch URL: tel:',
       breadcrumbs: [{ category: 'navigation', data: { from: '/search', to: 'https://store.example/cart' } }],
       request: { url: 'https://store.example/a' },
       exception: { values: [{ type: 'Error', value: 'Download of data:text/csv failed' }] },

@@ -192,3 +192,45 @@ describe('KelboGetSearchUrl', () => {
     }
   });
 });
+
+// A configuration that `matches` could never satisfy must not come into being: with the host
+// "store.example#x" every store link would be handed to the browser.
+describe('KelboBaseUrlConfig takes only a bare site', () => {
+  it.each([
+    ['a password', 'https', ':secret@store.example', null],
+    ['user and password', 'https', 'me:secret@store.example', null],
+    ['a query', 'https', 'store.example?x=1', null],
+    ['an empty query', 'https', 'store.example?', null],
+    ['a fragment', 'https', 'store.example#x', null],
+    ['an empty fragment', 'https', 'store.example#', null],
+    ['a port written into the host', 'https', 'store.example:8443', null],
+    ['a backslash path', 'https', 'store.example\\x', null],
+    ['a host the parser rewrites', 'https', 'store%2Eexample', null],
+    ['a space in the host', 'https', 'store example', null],
+    ['an empty host under a scheme without host rules', 'kelbo', '', null],
+    ['a scheme with its colon', 'https:', 'store.example', null],
+    ['a scheme with a space', 'ht tps', 'store.example', null],
+    ['a scheme that carries an address of its own', 'https://store.example#x', 'store.example', null],
+    ['an empty scheme', '', 'store.example', null],
+    ['port 0', 'https', 'store.example', 0],
+    ['a negative port', 'https', 'store.example', -1],
+    ['port 65536', 'https', 'store.example', 65536],
+    ['a port that is not a number', 'https', 'store.example', Number.NaN],
+  ])('refuses %s', (_label, scheme, host, port) => {
+    const build = () => new KelboBaseUrlConfig(scheme, host, port);
+    expect(build).toThrow(RangeError);
+    expect(build).toThrow(/^Not a (port number|site base address): ./);
+  });
+
+  it.each([
+    ['the lowest port', 'https', 'store.example', 1, 'https://store.example:1'],
+    ['the highest port', 'https', 'store.example', 65535, 'https://store.example:65535'],
+    ['a host in capitals', 'HTTPS', 'Store.Example', null, 'https://store.example'],
+    ['an address of the machine itself', 'http', '127.0.0.1', 8090, 'http://127.0.0.1:8090'],
+    ['a host with a hyphen', 'https', 'my-store.example', null, 'https://my-store.example'],
+  ])('takes %s', (_label, scheme, host, port, origin) => {
+    const base = new KelboBaseUrlConfig(scheme, host, port);
+    expect(base.uri.origin).toBe(origin);
+    expect(base.matches(new URL(`${origin}/catalog?q=1`))).toBe(true);
+  });
+});

@@ -5,6 +5,7 @@
 import { config as appConfig } from '../config';
 import { Notifier } from './observable';
 import { buildQuery } from './query_encoding';
+import { readHostName } from './site_host';
 
 const DEFAULT_PORTS: Readonly<Record<string, number>> = { https: 443, http: 80 };
 
@@ -23,22 +24,21 @@ function explicitPortOf(uri: URL): number | null {
   return port === defaultPortOf(schemeOf(uri)) ? null : port;
 }
 
-/** Whether the text parses as an address with a host and nothing after it. */
-function isBareBaseAddress(text: string): boolean {
-  let uri: URL;
+const SCHEME_NAME = /^[a-zA-Z][a-zA-Z0-9+.-]*$/;
+
+/**
+ * Whether the host, under the scheme and port, makes a base address with nothing else in it.
+ * The parsed host name must be the host as given (letter case aside): `matches` compares site
+ * links with it, so user information, a port, a path, a query or a fragment written into the host
+ * ("store.example#x", even an empty "store.example?") would leave no link on the site at all.
+ */
+function isBareBaseAddress(scheme: string, host: string, base: string): boolean {
+  if (!SCHEME_NAME.test(scheme) || host === '') return false;
   try {
-    uri = new URL(text);
+    return new URL(base).hostname === host.toLowerCase();
   } catch {
     return false;
   }
-  return (
-    uri.hostname !== '' &&
-    uri.username === '' &&
-    uri.password === '' &&
-    (uri.pathname === '/' || uri.pathname === '') &&
-    uri.search === '' &&
-    uri.hash === ''
-  );
 }
 
 function hashText(text: string): number {
@@ -61,7 +61,7 @@ export class KelboBaseUrlConfig {
     this.scheme = scheme;
     this.host = host;
     this.port = port;
-    if (!isBareBaseAddress(this.baseText())) {
+    if (!isBareBaseAddress(scheme, host, this.baseText())) {
       throw new RangeError(`Not a site base address: ${this.baseText()}`);
     }
     Object.freeze(this);
@@ -74,15 +74,16 @@ export class KelboBaseUrlConfig {
   /**
    * Whether the address belongs to the site: same scheme (letter case ignored), the site's host
    * or any subdomain of it, and the site's port. Path, query, fragment and user information play
-   * no part (the host is the parsed one, so `https://site@other/` is on `other`).
+   * no part (the host is the parsed one, so `https://site@other/` is on `other`). The host is read
+   * as the web view connects to it (site_host.ts), so every URL parser gives the same answer.
    */
   matches(uri: URL | null | undefined): boolean {
     if (uri == null) return false;
     if (schemeOf(uri) !== this.scheme.toLowerCase()) return false;
 
     const siteHost = this.host.toLowerCase();
-    const host = uri.hostname.toLowerCase();
-    if (siteHost === '' || host === '') return false;
+    const host = readHostName(uri.hostname);
+    if (siteHost === '' || host == null) return false;
     if (host !== siteHost && !host.endsWith(`.${siteHost}`)) return false;
 
     if (this.port === null) return explicitPortOf(uri) === null;

@@ -1,9 +1,11 @@
-/** Parses an absolute address; throws a TypeError naming the text when it is not one. */
+import { redactAddress } from './address_redaction';
+
+/** Parses an absolute address; throws a TypeError (naming the text as monitoring may see it) when it is not one. */
 export function parseUriStrictly(text: string): URL {
   try {
     return new URL(text);
   } catch {
-    throw new TypeError(`Not an absolute address: ${text}`);
+    throw new TypeError(`Not an absolute address: ${redactAddress(text)}`);
   }
 }
 

@@ -1,11 +1,17 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
-import { fakes } from '../platform/fakes';
+import { NetworkWrapper } from '../network_wrapper';
+import type { ConnectionKind } from '../platform/connectivity.types';
+import { connectivity, fakes } from '../platform/fakes';
 import type { WebRequest, WebViewHandle } from '../platform/web_view/web_view_types';
 import { getDigeneticaSuggestions } from '../utils/digenetica';
+import { colors } from '../theme';
 import { KelboGetSearchUrl } from '../utils/link_utils';
 import { KlSearchWidget } from './kl_search_widget';
+import { OFFLINE_SUGGESTIONS_HINT } from './kl_search_widget/offline_notice';
+import { OFFLINE_MESSAGE } from './offline_banner';
 
 jest.mock('../utils/digenetica', () => ({ getDigeneticaSuggestions: jest.fn() }));
 
@@ -78,11 +84,21 @@ const listShown = () => screen.queryByTestId('search-suggestions') != null;
 
 type RenderedNode = ReturnType<typeof screen.getByTestId>;
 
+function rowText(row: RenderedNode): string {
+  const [text] = row.findAll((node: RenderedNode) => typeof node.props.children === 'string');
+  return String(text?.props.children);
+}
+
 function suggestionTexts(): string[] {
-  return screen.queryAllByTestId(/^search-suggestion-/).map((row) => {
-    const [text] = row.findAll((node: RenderedNode) => typeof node.props.children === 'string');
-    return String(text?.props.children);
-  });
+  return screen.queryAllByTestId(/^search-suggestion-/).map(rowText);
+}
+
+/** The texts of the rows a screen reader hears as selected. */
+function markedTexts(): string[] {
+  return screen
+    .queryAllByTestId(/^search-suggestion-/)
+    .filter((row) => row.props.accessibilityState?.selected === true)
+    .map(rowText);
 }
 
 /** What the user does to the field: every edit also moves the cursor. */
@@ -300,14 +316,17 @@ describe('choosing and submitting', () => {
     { keys: [], searched: 'молоко' },
     { keys: ['ArrowDown'], searched: 'молоток' },
     { keys: ['ArrowDown', 'ArrowDown', 'ArrowDown'], searched: 'молот' },
+    // Past the last row the mark comes round to the first; above the first, to the last.
     { keys: ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown'], searched: 'молоко' },
     { keys: ['ArrowUp'], searched: 'молот' },
+    { keys: ['ArrowUp', 'ArrowUp'], searched: 'молочник' },
     { keys: ['ArrowDown', 'ArrowUp', 'a'], searched: 'молоко' },
-  ])('submitting with the list shown after $keys searches for $searched, not the typed text', async ({ keys, searched }) => {
+  ])('submitting with the list shown after $keys searches for the marked $searched, not the typed text', async ({ keys, searched }) => {
     const view = fakeWebView();
     showOverlay(view.handle);
     await showSuggestions('мол', ['молоко', 'молоток', 'молочник', 'молот']);
     for (const key of keys) fireEvent(field(), 'keyPress', { nativeEvent: { key }, preventDefault: jest.fn() });
+    expect(markedTexts()).toEqual([searched]);
 
     fireEvent(field(), 'submitEditing');
     expect(field().props.value).toBe(searched);
@@ -329,6 +348,39 @@ describe('choosing and submitting', () => {
     const preventDefault = jest.fn();
     fireEvent(field(), 'keyPress', { nativeEvent: { key: 'ArrowDown' }, preventDefault });
     expect(preventDefault).not.toHaveBeenCalled();
+  });
+
+  it('marks the row that submitting picks, by its background and its selected state, and no other', async () => {
+    showOverlay(fakeWebView().handle);
+    await showSuggestions('мол', ['молоко', 'молоток', 'молочник']);
+    const background = (index: number) => StyleSheet.flatten(screen.getByTestId(`search-suggestion-${index}`).props.style).backgroundColor;
+    expect(markedTexts()).toEqual(['молоко']);
+    expect(background(0)).toEqual(colors.highlightedRow);
+    expect(background(0)).not.toEqual(background(1));
+    expect(background(1)).toEqual(background(2));
+
+    fireEvent(field(), 'keyPress', { nativeEvent: { key: 'ArrowDown' }, preventDefault: jest.fn() });
+    expect(markedTexts()).toEqual(['молоток']);
+    expect(background(1)).toEqual(colors.highlightedRow);
+    expect(background(0)).toEqual(background(2));
+  });
+
+  it.each([
+    ['still offers the marked text, elsewhere: the mark follows it', ['молочник', 'молоток'], 'молоток'],
+    ['no longer offers it: the mark goes back to the first row', ['молочник', 'молочный'], 'молочник'],
+  ])('a new answer while the second row is marked %s', async (_name, answer, searched) => {
+    const view = fakeWebView();
+    showOverlay(view.handle);
+    await showSuggestions('мол', ['молоко', 'молоток']);
+    fireEvent(field(), 'keyPress', { nativeEvent: { key: 'ArrowDown' }, preventDefault: jest.fn() });
+    suggest.mockResolvedValueOnce(answer);
+    type('моло');
+    await wait(500);
+    expect(markedTexts()).toEqual([searched]);
+
+    fireEvent(field(), 'submitEditing');
+    await settle();
+    expect(view.loads).toEqual([searchAddress('ekb', searched)]);
   });
 
   it('highlights the first of a fresh answer again', async () => {
@@ -581,5 +633,79 @@ describe('hiding the overlay', () => {
     record.resolve('{"activeBaseStore":"msk"}');
     await settle();
     expect(calls).toEqual(['evaluate', 'evaluate', 'close', 'close', `load ${searchAddress('ekb', 'молоко')}`]);
+  });
+});
+
+describe('offline', () => {
+  const offlineNotice = () => screen.queryByTestId('search-offline');
+
+  /** The overlay under the connectivity wrapper, with the device offline or online at the start. */
+  async function showOverlayUnderWrapper(kinds: ConnectionKind[], webView = fakeWebView()) {
+    fakes.connectivity.current = kinds;
+    render(<NetworkWrapper child={<KlSearchWidget webViewController={webView.handle} onClose={onClose} />} />);
+    await settle();
+    return webView;
+  }
+
+  it('opened offline says so where the suggestions would be, asks for nothing, and keeps the field usable', async () => {
+    const view = await showOverlayUnderWrapper(['none']);
+    expect(offlineNotice()).toBeTruthy();
+    expect(screen.getByText(OFFLINE_MESSAGE)).toBeTruthy();
+    expect(screen.getByText(OFFLINE_SUGGESTIONS_HINT)).toBeTruthy();
+
+    fireEvent(field(), 'focus');
+    type('чайник');
+    await wait(2000);
+    expect(field().props.value).toBe('чайник');
+    expect(suggest).not.toHaveBeenCalled();
+    expect(fakes.monitoring.captured).toEqual([]);
+
+    fireEvent(field(), 'submitEditing');
+    await settle();
+    expect(view.loads).toEqual([searchAddress('ekb', 'чайник')]);
+  });
+
+  it('the connection back while it is open: the notice goes and the typed text gets its suggestions at once', async () => {
+    await showOverlayUnderWrapper(['none']);
+    fireEvent(field(), 'focus');
+    type('чайник');
+    await wait(1000);
+    suggest.mockResolvedValueOnce(['чайник электрический', 'чайник заварочный']);
+    await act(async () => connectivity.emit(['wifi']));
+    await settle();
+    expect(offlineNotice()).toBeNull();
+    expect(suggest).toHaveBeenCalledTimes(1);
+    expect(suggest).toHaveBeenCalledWith('ekb', 'чайник');
+    expect(suggestionTexts()).toEqual(['чайник электрический', 'чайник заварочный']);
+    expect(markedTexts()).toEqual(['чайник электрический']);
+  });
+
+  it('back online during the pause after a keystroke: one request, when the pause ends', async () => {
+    await showOverlayUnderWrapper(['none']);
+    fireEvent(field(), 'focus');
+    suggest.mockResolvedValue(['чайник электрический']);
+    type('чайник');
+    await wait(200);
+    await act(async () => connectivity.emit(['cellular']));
+    await settle();
+    expect(suggest).not.toHaveBeenCalled();
+    await wait(300);
+    expect(suggest).toHaveBeenCalledTimes(1);
+    expect(suggestionTexts()).toEqual(['чайник электрический']);
+  });
+
+  it('the connection lost while suggestions show: the notice takes the list\'s place, the keys go to the field', async () => {
+    await showOverlayUnderWrapper(['wifi']);
+    await showSuggestions('чай', ['чайник', 'чайный сервиз']);
+    await act(async () => connectivity.emit(['none']));
+    expect(listShown()).toBe(false);
+    expect(offlineNotice()).toBeTruthy();
+
+    const preventDefault = jest.fn();
+    fireEvent(field(), 'keyPress', { nativeEvent: { key: 'ArrowDown' }, preventDefault });
+    expect(preventDefault).not.toHaveBeenCalled();
+    type('чайн');
+    await wait(1000);
+    expect(suggest).toHaveBeenCalledTimes(1);
   });
 });

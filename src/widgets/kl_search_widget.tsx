@@ -4,6 +4,7 @@ import type { NativeSyntheticEvent, TextInputKeyPressEventData } from 'react-nat
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { colors } from '../theme';
+import { OfflineNotice } from './kl_search_widget/offline_notice';
 import { SuggestionList } from './kl_search_widget/suggestion_list';
 import { useKlSearchWidgetState, type KlSearchWidgetProps } from './kl_search_widget/use_kl_search_widget_state';
 
@@ -19,7 +20,8 @@ export function KlSearchWidget(props: KlSearchWidgetProps) {
 
   function onKeyPress(event: NativeSyntheticEvent<TextInputKeyPressEventData>) {
     // Arrow keys of a hardware keyboard move the highlight instead of the cursor. The web
-    // delivers them here; Android passes hardware keys to onKeyPress only on some versions.
+    // delivers them here; React Native on Android reports only soft-keyboard keys (Backspace,
+    // Enter, digits) to onKeyPress, so there the highlight stays on the first suggestion.
     if (search.onKey(event.nativeEvent.key)) event.preventDefault();
   }
 
@@ -52,7 +54,10 @@ export function KlSearchWidget(props: KlSearchWidgetProps) {
             <MaterialIcons name="search" size={24} color={colors.secondaryOnLight} />
           </Pressable>
         </View>
-        {search.listShown && <SuggestionList suggestions={state.suggestions} onChoose={search.chooseSuggestion} />}
+        {!state.isOnline && <OfflineNotice />}
+        {search.listShown && (
+          <SuggestionList suggestions={state.suggestions} highlightedIndex={state.highlightedIndex} onChoose={search.chooseSuggestion} />
+        )}
       </View>
     </View>
   );

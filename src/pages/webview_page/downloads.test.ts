@@ -4,7 +4,18 @@ import { fakes } from '../../platform/fakes';
 import { PageProtocol } from '../../platform/web_view/protocol/page_protocol';
 import { createFakePage } from '../../platform/web_view/testing/fake_page';
 import type { DownloadRequest, WebViewHandle } from '../../platform/web_view/web_view_types';
-import { DOWNLOAD_TIMEOUT_MS, Downloads, SLICE_BYTES, _onDownloadStartRequest, decideDownload } from './downloads';
+import {
+  DOWNLOAD_TIMEOUT_MS,
+  DownloadFailure,
+  Downloads,
+  NOTICE_REPEAT_MS,
+  PROGRESS_AFTER_MS,
+  SLICE_BYTES,
+  _onDownloadStartRequest,
+  decideDownload,
+  type DownloadNotice,
+  type DownloadProgress,
+} from './downloads';
 
 /**
  * A store page behind the shared web view protocol: the real download scripts run in it against a
@@ -74,6 +85,8 @@ const request = (url: string, extra: Partial<DownloadRequest> = {}): DownloadReq
   fromSiteFrame: true,
   mimeType: null,
   contentLength: null,
+  fileName: null,
+  contentDisposition: null,
   ...extra,
 });
 
@@ -97,41 +110,64 @@ describe('a download in slices', () => {
     ['exactly one slice', SLICE_BYTES, 1],
     ['just over a slice', SLICE_BYTES + 1, 2],
     ['exactly the limit', MAX, 3],
-  ])('shares a file of %s whole, read slice by slice', async (_name, size, slices) => {
-    const { handle, serve } = storePage();
-    const file = bytesOf(size);
-    const done = _onDownloadStartRequest(handle, request('https://store.example/files/catalog.pdf'), MAX);
-    await new Promise((resolve) => setImmediate(resolve));
-    serve('https://store.example/files/catalog.pdf', 200, file, 'application/pdf');
-    await settle(done);
-    const [written] = fakes.share.started;
-    expect(fakes.share.started).toHaveLength(1);
-    expect(written).toMatchObject({ extension: 'pdf', sharedAs: 'application/pdf', discarded: false });
-    expect(written?.slices).toHaveLength(slices);
-    expect(writtenBytes(written?.slices ?? []).equals(Buffer.from(file))).toBe(true);
+  ])('shares a file of %s whole, read slice by slice, also when the web view gave its length', async (_name, size, slices) => {
+    for (const contentLength of [null, size]) {
+      fakes.share.started.length = 0;
+      const { handle, serve } = storePage();
+      const file = bytesOf(size);
+      const done = _onDownloadStartRequest(handle, request('https://store.example/files/catalog.pdf', { contentLength }), { maxBytes: MAX });
+      await new Promise((resolve) => setImmediate(resolve));
+      serve('https://store.example/files/catalog.pdf', 200, file, 'application/pdf', { 'Content-Length': String(size) });
+      await settle(done);
+      const [written] = fakes.share.started;
+      expect(fakes.share.started).toHaveLength(1);
+      expect(written).toMatchObject({ name: expect.stringMatching(/^download-\d+-\d+\.pdf$/), sharedAs: 'application/pdf', discarded: false });
+      expect(written?.slices).toHaveLength(slices);
+      expect(writtenBytes(written?.slices ?? []).equals(Buffer.from(file))).toBe(true);
+    }
   });
+
 
   it('keeps a small file under "file" in the page as a data address; a larger one not', async () => {
     const small = storePage();
-    const done = _onDownloadStartRequest(small.handle, request('https://store.example/a.csv'), MAX);
+    const done = _onDownloadStartRequest(small.handle, request('https://store.example/a.csv'), { maxBytes: MAX });
     await new Promise((resolve) => setImmediate(resolve));
     small.serve('https://store.example/a.csv', 200, new Uint8Array([0x61, 0x2c, 0x62]), 'text/csv');
     await settle(done);
     expect(small.page.read('window.localStorage.file')).toBe('data:text/csv;base64,YSxi');
 
     const large = storePage();
-    const second = _onDownloadStartRequest(large.handle, request('https://store.example/b.bin'), MAX);
+    const second = _onDownloadStartRequest(large.handle, request('https://store.example/b.bin'), { maxBytes: MAX });
     await new Promise((resolve) => setImmediate(resolve));
     large.serve('https://store.example/b.bin', 200, bytesOf(SLICE_BYTES + 1), '');
     await settle(second);
     expect(large.page.read('window.localStorage.file')).toBeUndefined();
-    expect(fakes.share.started[1]).toMatchObject({ extension: 'bin', sharedAs: 'application/octet-stream' });
+    expect(fakes.share.started[1]).toMatchObject({ name: expect.stringMatching(/\.bin$/), sharedAs: 'application/octet-stream' });
+  });
+
+  it('leaves nothing of the file in the page once it is shared, or once it failed', async () => {
+    const { handle, serve, page } = storePage();
+    const kept = () => page.read('Object.keys(window.__kelboDownloads || {}).length');
+    const done = _onDownloadStartRequest(handle, request('https://store.example/a.pdf'), { maxBytes: MAX });
+    await new Promise((resolve) => setImmediate(resolve));
+    serve('https://store.example/a.pdf', 200, bytesOf(SLICE_BYTES + 1), 'application/pdf');
+    await settle(done);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(fakes.share.started[0]?.sharedAs).toBe('application/pdf');
+    expect(kept()).toBe(0);
+    fakes.share.appendError = new Error('disk full');
+    const failing = _onDownloadStartRequest(handle, request('https://store.example/b.pdf'), { maxBytes: MAX });
+    await new Promise((resolve) => setImmediate(resolve));
+    serve('https://store.example/b.pdf', 200, bytesOf(10), 'application/pdf');
+    await expect(settle(failing)).rejects.toThrow('Download of https://store.example/b.pdf failed: disk full');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(kept()).toBe(0);
   });
 
   it('decodes no base64 in JavaScript: the slices go to the file system as they came', async () => {
     const { handle, serve } = storePage();
     const from = jest.spyOn(Buffer, 'from');
-    const done = _onDownloadStartRequest(handle, request('https://store.example/x.pdf'), MAX);
+    const done = _onDownloadStartRequest(handle, request('https://store.example/x.pdf'), { maxBytes: MAX });
     await new Promise((resolve) => setImmediate(resolve));
     from.mockClear();
     serve('https://store.example/x.pdf', 200, bytesOf(2 * SLICE_BYTES), 'application/pdf');
@@ -146,7 +182,7 @@ describe('a download in slices', () => {
 describe('a file over the limit', () => {
   it('is refused before the page is asked, when the web view gave its length', async () => {
     const { handle, page } = storePage();
-    const done = _onDownloadStartRequest(handle, request('https://store.example/big.zip', { contentLength: MAX + 1 }), MAX);
+    const done = _onDownloadStartRequest(handle, request('https://store.example/big.zip', { contentLength: MAX + 1 }), { maxBytes: MAX });
     await expect(done).rejects.toThrow(`Download of https://store.example/big.zip refused: ${MAX + 1} bytes is more than the limit of 3 MB`);
     expect(page.read('window.requests.length')).toBe(0);
     expect(fakes.share.started).toEqual([]);
@@ -154,7 +190,7 @@ describe('a file over the limit', () => {
 
   it('is refused as soon as its announced length says so, before it is read', async () => {
     const { handle, serve, page } = storePage();
-    const done = _onDownloadStartRequest(handle, request('https://store.example/big.zip?token=secret'), MAX);
+    const done = _onDownloadStartRequest(handle, request('https://store.example/big.zip?token=secret'), { maxBytes: MAX });
     await new Promise((resolve) => setImmediate(resolve));
     serve('https://store.example/big.zip?token=secret', 200, bytesOf(10), 'application/zip', { 'Content-Length': String(MAX + 1) });
     await expect(settle(done)).rejects.toThrow(/^Download of https:\/\/store\.example\/big\.zip refused: /);
@@ -164,7 +200,7 @@ describe('a file over the limit', () => {
 
   it('is refused by its size when no length was announced (a blob)', async () => {
     const { handle, serve, page } = storePage();
-    const done = _onDownloadStartRequest(handle, request('blob:https://store.example/5d1'), MAX);
+    const done = _onDownloadStartRequest(handle, request('blob:https://store.example/5d1'), { maxBytes: MAX });
     await new Promise((resolve) => setImmediate(resolve));
     serve('blob:https://store.example/5d1', 200, bytesOf(MAX + 1), 'text/csv');
     await expect(settle(done)).rejects.toThrow('Download of blob: refused');
@@ -177,7 +213,7 @@ describe('a file over the limit', () => {
 describe('a download that fails half-way', () => {
   it('shares nothing and leaves no file when the page goes away between slices', async () => {
     const { handle, serve, protocol, page } = storePage();
-    const done = _onDownloadStartRequest(handle, request('https://store.example/x.pdf'), MAX);
+    const done = _onDownloadStartRequest(handle, request('https://store.example/x.pdf'), { maxBytes: MAX });
     await new Promise((resolve) => setImmediate(resolve));
     page.run('window.holdReads = true;');
     serve('https://store.example/x.pdf', 200, bytesOf(3 * SLICE_BYTES), 'application/pdf');
@@ -196,7 +232,7 @@ describe('a download that fails half-way', () => {
     jest.useFakeTimers();
     try {
       const { handle, protocol } = storePage();
-      const done = _onDownloadStartRequest(handle, request('https://store.example/slow'), MAX);
+      const done = _onDownloadStartRequest(handle, request('https://store.example/slow'), { maxBytes: MAX });
       protocol.webViewRemoved();
       await expect(done).resolves.toBeUndefined();
       expect(jest.getTimerCount()).toBe(0);
@@ -211,7 +247,7 @@ describe('a download that fails half-way', () => {
     ['a refused request', 403, /failed: status 403/],
   ])('shares nothing for %s', async (_name, status, failure) => {
     const { handle, serve } = storePage();
-    const done = _onDownloadStartRequest(handle, request('https://store.example/x'), MAX);
+    const done = _onDownloadStartRequest(handle, request('https://store.example/x'), { maxBytes: MAX });
     await new Promise((resolve) => setImmediate(resolve));
     serve('https://store.example/x', status, bytesOf(3), 'text/plain');
     await expect(settle(done)).rejects.toThrow(failure);
@@ -222,7 +258,7 @@ describe('a download that fails half-way', () => {
     jest.useFakeTimers();
     try {
       const { handle } = storePage();
-      const done = _onDownloadStartRequest(handle, request('https://store.example/slow'), MAX);
+      const done = _onDownloadStartRequest(handle, request('https://store.example/slow'), { maxBytes: MAX });
       const settled = jest.fn();
       done.catch(settled);
       jest.advanceTimersByTime(DOWNLOAD_TIMEOUT_MS - 1);
@@ -238,8 +274,99 @@ describe('a download that fails half-way', () => {
   it('fails at once when the request cannot be sent', async () => {
     const { handle, page } = storePage();
     page.run("XMLHttpRequest.prototype.send = function () { throw new Error('refused'); };");
-    const done = _onDownloadStartRequest(handle, request('https://store.example/x?q=1'), MAX);
+    const done = _onDownloadStartRequest(handle, request('https://store.example/x?q=1'), { maxBytes: MAX });
     await expect(settle(done)).rejects.toThrow('Download of https://store.example/x failed: request could not be sent: refused');
+  });
+});
+
+/**
+ * A page that answers the app's download scripts as it likes (a store script may patch
+ * `Blob.prototype.slice`, or the whole page may lie): `opening` is its answer to the request,
+ * `slice(offset, length)` its answer to each slice the app asks for.
+ */
+function scriptedPage(opening: unknown, slice: (offset: number, length: number) => unknown) {
+  const asked: { offset: number; length: number }[] = [];
+  const handle = {
+    async evaluateJavascript(source: string) {
+      if (source.includes('new XMLHttpRequest()')) return opening;
+      const match = /file\.slice\((\d+), (\d+)\)/.exec(source);
+      if (match) {
+        const offset = Number(match[1]);
+        const length = Number(match[2]) - offset;
+        asked.push({ offset, length });
+        return slice(offset, length);
+      }
+      return null;
+    },
+  } as WebViewHandle;
+  return { handle, asked };
+}
+
+const base64Of = (bytes: number) => Buffer.alloc(bytes, 7).toString('base64');
+const MB = 1024 * 1024;
+
+describe('the app checks what the page sends', () => {
+  it.each([
+    // The page's word is not the limit: a size over it is refused before any slice is read.
+    ['a total over the limit, said to be fine', { ok: true, size: MAX + 1, type: 'application/zip' }, () => base64Of(MB), 'refused', 0],
+    // Blob.prototype.slice patched: a 3 MB file arrives in 2 MB slices.
+    ['slices larger than asked for', { ok: true, size: 3 * MB, type: 'application/zip' }, () => base64Of(2 * MB), 'failed', 1],
+    ['slices of 0 bytes', { ok: true, size: 2 * MB, type: 'application/zip' }, () => '', 'failed', 1],
+    ['the right size with a lying total (the last slice outruns it)', { ok: true, size: MB + 10, type: 'application/zip' }, () => base64Of(MB), 'failed', 2],
+    ['the right total with one slice too large', { ok: true, size: 3 * MB, type: 'application/zip' }, (offset: number) => base64Of(offset === MB ? MB + 1 : MB), 'failed', 2],
+    ['a slice that is not base64', { ok: true, size: 10, type: 'text/plain' }, () => 'not base64!!', 'failed', 1],
+    ['a slice that is not text', { ok: true, size: 10, type: 'text/plain' }, () => 42, 'failed', 1],
+  ])('stops on %s, deletes what was written and shares nothing', async (_name, opening, slice, outcome, slicesAsked) => {
+    const { handle, asked } = scriptedPage(opening, slice);
+    const done = _onDownloadStartRequest(handle, request('https://store.example/files/big.zip'), { maxBytes: MAX });
+    await expect(done).rejects.toThrow(outcome === 'refused' ? /refused: \d+ bytes is more than the limit/ : /failed: the page (sent|went away)/);
+    await expect(done).rejects.toBeInstanceOf(DownloadFailure);
+    expect(asked).toHaveLength(slicesAsked);
+    // Each slice asked for is at most a slice and never past the announced end.
+    for (const { offset, length } of asked) expect(length).toBe(Math.min(SLICE_BYTES, (opening as { size: number }).size - offset));
+    expect(fakes.share.started.every((file) => file.discarded && file.sharedAs == null)).toBe(true);
+  });
+
+  it('writes exactly the announced size when every slice is right', async () => {
+    const { handle, asked } = scriptedPage({ ok: true, size: 2 * MB + 3, type: 'application/pdf' }, (_offset, length) => base64Of(length));
+    await _onDownloadStartRequest(handle, request('https://store.example/files/ok.pdf'), { maxBytes: MAX });
+    expect(asked).toEqual([
+      { offset: 0, length: MB },
+      { offset: MB, length: MB },
+      { offset: 2 * MB, length: 3 },
+    ]);
+    expect(writtenBytes(fakes.share.started[0]?.slices ?? [])).toHaveLength(2 * MB + 3);
+  });
+});
+
+describe('the name the file is shared under', () => {
+  async function sharedName(download: Partial<DownloadRequest>, responseHeaders: Record<string, string> = {}) {
+    const { handle, serve } = storePage();
+    const done = _onDownloadStartRequest(handle, request('https://store.example/export?id=7', download), { maxBytes: MAX });
+    await new Promise((resolve) => setImmediate(resolve));
+    serve('https://store.example/export?id=7', 200, bytesOf(4), 'application/pdf', responseHeaders);
+    await settle(done);
+    return fakes.share.started[fakes.share.started.length - 1]?.name;
+  }
+
+  it.each([
+    ['the web view’s Content-Disposition', { contentDisposition: "attachment; filename*=UTF-8''%D0%A1%D1%87%D1%91%D1%82.pdf" }, {}, 'Счёт.pdf'],
+    ['the response’s header as the page reads it', {}, { 'Content-Disposition': 'attachment; filename="price-list.pdf"' }, 'price-list.pdf'],
+    ['the link’s download attribute', { fileName: 'Сравнение 🛒.csv' }, {}, 'Сравнение 🛒.csv'],
+    ['the header before the attribute', { fileName: 'link.pdf' }, { 'Content-Disposition': 'attachment; filename=header.pdf' }, 'header.pdf'],
+    ['a name that climbs out of the folder', { fileName: '../../shared_prefs/app.xml' }, {}, 'app.xml'],
+    ['a name without an extension', { fileName: 'price-list' }, {}, 'price-list.pdf'],
+    ['a name of nothing but dots: the next one', { contentDisposition: 'attachment; filename=".."', fileName: 'next.pdf' }, {}, 'next.pdf'],
+  ])('is %s, made safe', async (_name, download, headers, expected) => {
+    expect(await sharedName(download, headers)).toBe(expected);
+  });
+
+  it('is a generated one when the site gives none', async () => {
+    expect(await sharedName({})).toMatch(/^download-\d+-\d+\.pdf$/);
+  });
+
+  it('is the same for two downloads of the same name (the cache keeps them apart)', async () => {
+    expect([await sharedName({ fileName: 'a.pdf' }), await sharedName({ fileName: 'a.pdf' })]).toEqual(['a.pdf', 'a.pdf']);
   });
 });
 
@@ -247,9 +374,9 @@ describe('decideDownload', () => {
   it.each([
     ['a site address from a site frame', request('https://store.example/files/a.pdf'), 'take'],
     ['a subdomain address from a site frame', request('https://m.store.example/a.pdf'), 'take'],
-    ['a site address from a frame the app cannot vouch for', request('https://store.example/account/export', { fromSiteFrame: false }), 'system'],
-    ['a foreign address', request('https://files.partner.example/a.pdf'), 'system'],
-    ['a foreign address from a foreign frame', request('http://evil.example/app.apk', { fromSiteFrame: false }), 'system'],
+    ['a site address from a frame the app cannot vouch for', request('https://store.example/account/export', { fromSiteFrame: false }), 'refuse'],
+    ['a foreign address a site frame announced', request('https://files.partner.example/a.pdf'), 'system'],
+    ['a foreign address no site frame announced', request('http://evil.example/app.apk', { fromSiteFrame: false }), 'refuse'],
     ['a blob a site page made', request('blob:https://store.example/9f1c', { fromSiteFrame: false }), 'take'],
     ['a blob a foreign page made', request('blob:https://evil.example/9f1c'), 'refuse'],
     ['a data address of a site frame', request('data:text/csv;base64,YQ=='), 'take'],
@@ -260,6 +387,18 @@ describe('decideDownload', () => {
   ] as const)('%s', (_name, download, decision) => {
     expect(decideDownload(download)).toBe(decision);
   });
+
+  it('never hands a site address to the system, whoever started it', () => {
+    const siteAddresses = [
+      'https://store.example/files/price.pdf?kelbo_main=app_android',
+      'https://m.store.example/export',
+      'HTTPS://STORE.EXAMPLE/a.pdf',
+      'https://store.example:443/a.pdf#x',
+    ];
+    for (const url of siteAddresses) {
+      for (const fromSiteFrame of [true, false]) expect(decideDownload(request(url, { fromSiteFrame }))).not.toBe('system');
+    }
+  });
 });
 
 describe('Downloads', () => {
@@ -267,21 +406,28 @@ describe('Downloads', () => {
     const clock = { now: 0 };
     const system: string[] = [];
     const reports: string[] = [];
+    const notices: DownloadNotice[] = [];
+    const progress: (DownloadProgress | null)[] = [];
     const page = storePage();
     const list = new Downloads({
       handToSystem: (url) => system.push(url),
       report: (error) => reports.push(error.message),
+      notify: (notice) => notices.push(notice),
+      share: (open) => open(),
+      sitePage: async () => undefined,
       maxBytes: MAX,
       now: () => clock.now,
     });
-    return { clock, system, reports, list, ...page };
+    list.progress.addListener(() => progress.push(list.progress.value));
+    return { clock, system, reports, notices, progress, list, ...page };
   }
 
-  it('runs one download at a time: a second one started meanwhile is ignored, a later one runs', async () => {
-    const { list, handle, serve, page } = downloads();
+  it('runs one download at a time: a second one started meanwhile is ignored, and said so; a later one runs', async () => {
+    const { list, handle, serve, page, notices } = downloads();
     const first = list.start(handle, request('https://store.example/a.pdf'));
     const second = list.start(handle, request('https://store.example/b.pdf'));
     await expect(second).resolves.toBeUndefined();
+    expect(notices).toEqual(['busy']);
     expect(list.busy).toBe(true);
     await new Promise((resolve) => setImmediate(resolve));
     expect(page.read('window.requests.map(function (r) { return r.url; })')).toEqual(['https://store.example/a.pdf']);
@@ -293,9 +439,10 @@ describe('Downloads', () => {
     serve('https://store.example/c.pdf', 200, bytesOf(7), 'application/pdf');
     await settle(third);
     expect(fakes.share.started.map((file) => file.sharedAs)).toEqual(['application/pdf', 'application/pdf']);
+    expect(notices).toEqual(['busy']);
   });
 
-  it('hands foreign web addresses to the system, also while a download runs', async () => {
+  it('hands foreign web addresses a site frame announced to the system, also while a download runs', async () => {
     const { list, handle, system, serve } = downloads();
     const first = list.start(handle, request('https://store.example/a.pdf'));
     await list.start(handle, request('https://partner.example/manual.pdf'));
@@ -307,16 +454,78 @@ describe('Downloads', () => {
     expect(fakes.share.started).toHaveLength(1);
   });
 
-  it('reports refused downloads at most once a second, counting the rest', async () => {
-    const { list, handle, clock, reports } = downloads();
+  it('reports refused downloads at most once a second, counting the rest, and tells the shopper once', async () => {
+    const { list, handle, clock, reports, notices, system } = downloads();
     for (let i = 0; i < 5; i++) {
       clock.now = i * 300;
       await list.start(handle, request(`data:application/octet-stream;base64,${i}`, { fromSiteFrame: false }));
     }
     expect(reports).toEqual([
-      'Download of data:application/octet-stream refused: not from the site',
-      'Download of data:application/octet-stream refused: not from the site (and 3 more since the last report)',
+      'Download of data:application/octet-stream refused: no site frame started it',
+      'Download of data:application/octet-stream refused: no site frame started it (and 3 more since the last report)',
     ]);
+    expect(notices).toEqual(['refused']);
+    clock.now = 1200 + NOTICE_REPEAT_MS;
+    await list.start(handle, request('https://evil.example/ad.apk', { fromSiteFrame: false }));
+    expect(notices).toEqual(['refused', 'refused']);
+    expect(system).toEqual([]);
     expect(fakes.share.started).toEqual([]);
+  });
+
+  it.each([
+    ['a file over the limit, by the web view’s length', { contentLength: MAX + 1 }, null, 'tooLarge'],
+    ['a file over the limit, by its size in the page', {}, { status: 200, size: MAX + 1 }, 'tooLarge'],
+    ['a file the site could not send (404)', {}, { status: 404, size: 3 }, 'failed'],
+  ] as const)('tells the shopper why no file came: %s', async (_name, extra, answer, notice) => {
+    const { list, handle, serve, notices, reports } = downloads();
+    const done = list.start(handle, request('https://store.example/files/x.zip', extra));
+    if (answer) {
+      await new Promise((resolve) => setImmediate(resolve));
+      serve('https://store.example/files/x.zip', answer.status, bytesOf(answer.size), 'application/zip');
+    }
+    await expect(settle(done)).rejects.toBeInstanceOf(DownloadFailure);
+    expect(notices).toEqual([notice]);
+    expect(reports).toEqual([]);
+    expect(fakes.share.started.filter((file) => file.sharedAs != null)).toEqual([]);
+  });
+
+  it('shows no progress for a download over within a second', async () => {
+    const { list, handle, serve, progress } = downloads();
+    const done = list.start(handle, request('https://store.example/a.pdf'));
+    await new Promise((resolve) => setImmediate(resolve));
+    serve('https://store.example/a.pdf', 200, bytesOf(2 * SLICE_BYTES), 'application/pdf');
+    await settle(done);
+    expect(progress.filter((value) => value != null)).toEqual([]);
+  });
+
+  it('shows a longer one’s progress, bytes of its size, until its share sheet opens', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    try {
+      const { list, handle, serve, page, progress } = downloads();
+      // The sheet stays up until the test closes it.
+      let closeSheet: () => void = () => undefined;
+      fakes.share.fileAnswer = new Promise<void>((resolve) => (closeSheet = resolve));
+      const done = list.start(handle, request('https://store.example/big.pdf', { contentLength: 2 * SLICE_BYTES }));
+      await new Promise((resolve) => setImmediate(resolve));
+      jest.advanceTimersByTime(PROGRESS_AFTER_MS - 1);
+      expect(list.progress.value).toBeNull();
+      jest.advanceTimersByTime(1);
+      expect(list.progress.value).toEqual({ phase: 'fetching', bytes: 0, total: 2 * SLICE_BYTES });
+      // The page's request reports its progress.
+      page.run('window.requests[0].onprogress({ loaded: 1000, total: 2097152, lengthComputable: true });');
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(list.progress.value).toEqual({ phase: 'fetching', bytes: 1000, total: 2 * SLICE_BYTES });
+      serve('https://store.example/big.pdf', 200, bytesOf(2 * SLICE_BYTES), 'application/pdf');
+      for (let i = 0; i < 200 && fakes.share.started[0]?.sharedAs == null; i++) await new Promise((resolve) => setImmediate(resolve));
+      expect(progress).toContainEqual({ phase: 'saving', bytes: SLICE_BYTES, total: 2 * SLICE_BYTES });
+      // The sheet is up: the progress has gone.
+      expect(fakes.share.started[0]?.sharedAs).toBe('application/pdf');
+      expect(list.progress.value).toBeNull();
+      closeSheet();
+      await settle(done);
+      expect(list.progress.value).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

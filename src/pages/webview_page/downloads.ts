@@ -1,8 +1,10 @@
 // Downloads the page starts. The app takes one only when a site frame started it and it is a site
-// address, or a blob:/data: address a site page made; other web addresses go to the system (the
-// browser downloads them); the rest is refused. One download at a time: a second one started while
-// the first is under way is ignored. The file crosses from the page in slices, each appended to a
-// file in the cache, so the app never holds more than a slice of it.
+// address, or a blob:/data: address a site page made; another site's address that a site frame
+// started goes to the system (the browser downloads it); the rest is refused, with a report. A
+// site address is never handed to the system: the app's own App Links would bring it straight
+// back. One download at a time. The file crosses from the page in slices, each checked here and
+// appended to a file in the cache, so the app never holds more than a slice of it, and never
+// takes the page's word for a size.
 import { shareSheet } from '../../platform/share_sheet';
 import type { FileInProgress } from '../../platform/share_sheet.types';
 import {
@@ -14,8 +16,11 @@ import {
 import { isProtocolError } from '../../platform/web_view/protocol/protocol_errors';
 import type { DownloadRequest, WebViewHandle } from '../../platform/web_view/web_view_types';
 import { redactAddress } from '../../utils/address_redaction';
-import { extensionForMimeType } from '../../utils/data_url';
+import { base64DecodedLength } from '../../utils/base64_length';
+import { fileNameFromContentDisposition } from '../../utils/content_disposition';
 import { isAssociatedKelboUri } from '../../utils/link_utils';
+import { ObservableValue } from '../../utils/observable';
+import { sharedFileName } from '../../utils/shared_file_name';
 import { tryParseUri } from '../../utils/uri_parsing';
 
 /** How long the page may take to fetch a file before the download is given up. */
@@ -29,6 +34,10 @@ export const SLICE_TIMEOUT_MS = 30_000;
 export const SLICE_BYTES = 1024 * 1024;
 /** Shared files are kept this long for the app that received them, then deleted at the next start. */
 export const SHARED_FILE_MAX_AGE_MS = 24 * 60 * 60 * 1000;
+/** A download that takes longer than this shows its progress. */
+export const PROGRESS_AFTER_MS = 1000;
+/** The same message is not shown again sooner than this (a page that keeps trying says it once). */
+export const NOTICE_REPEAT_MS = 3500;
 
 const DEFAULT_MIME_TYPE = 'application/octet-stream';
 const MIME_ESSENCE = /^[!#$%&'*+.^_`|~0-9a-z-]+\/[!#$%&'*+.^_`|~0-9a-z-]+$/;
@@ -41,14 +50,37 @@ export function decideDownload(download: DownloadRequest): DownloadDecision {
   if (uri == null) return 'refuse';
   const scheme = uri.protocol.toLowerCase();
   if (scheme === 'http:' || scheme === 'https:') {
-    // A site address started by a frame the app cannot vouch for is no request the app makes with
-    // the shopper's session; the browser may download it with its own.
-    return download.fromSiteFrame && isAssociatedKelboUri(uri) ? 'take' : 'system';
+    // A site address the app cannot vouch for is no request it makes with the shopper's session,
+    // and the system would open it in the app again. Another site's file goes to the browser only
+    // when a site frame asked for it: a third-party frame opens nothing without a tap.
+    if (isAssociatedKelboUri(uri)) return download.fromSiteFrame ? 'take' : 'refuse';
+    return download.fromSiteFrame ? 'system' : 'refuse';
   }
   // blob: addresses carry the origin of the page that made them.
   if (scheme === 'blob:') return isAssociatedKelboUri(tryParseUri(download.url.slice('blob:'.length))) ? 'take' : 'refuse';
   if (scheme === 'data:') return download.fromSiteFrame ? 'take' : 'refuse';
   return 'refuse';
+}
+
+/** What the shopper is told of a download that gave no file. */
+export type DownloadNotice = 'tooLarge' | 'busy' | 'failed' | 'refused';
+
+/** How far a download is: the page fetching the file, then the app writing it into the cache. */
+export interface DownloadProgress {
+  readonly phase: 'fetching' | 'saving';
+  readonly bytes: number;
+  /** The file's size, when known. */
+  readonly total: number | null;
+}
+
+/** A download that ended without a file; `notice` is what the shopper is told. */
+export class DownloadFailure extends Error {
+  constructor(
+    message: string,
+    readonly notice: 'tooLarge' | 'failed',
+  ) {
+    super(message);
+  }
 }
 
 function mimeTypeOf(type: string | null | undefined): string {
@@ -62,14 +94,27 @@ function megabytes(bytes: number): string {
 
 function readOpening(answer: unknown): DownloadOpening {
   if (typeof answer === 'object' && answer !== null) {
-    const { ok, size, type, tooLarge, reason } = answer as Record<string, unknown>;
+    const { ok, size, type, tooLarge, reason, disposition } = answer as Record<string, unknown>;
     if (ok === true && typeof size === 'number' && Number.isSafeInteger(size) && size >= 0) {
-      return { ok: true, size, type: typeof type === 'string' ? type : '' };
+      return {
+        ok: true,
+        size,
+        type: typeof type === 'string' ? type : '',
+        disposition: typeof disposition === 'string' ? disposition : null,
+      };
     }
     if (ok === false && tooLarge === true && typeof size === 'number') return { ok: false, tooLarge: true, size };
     if (ok === false) return { ok: false, reason: typeof reason === 'string' ? reason : 'the page could not fetch the file' };
   }
   return { ok: false, reason: 'the page went away' };
+}
+
+/** A part the page sends while its request runs, or null for anything else. */
+function readFetchProgress(part: unknown): { loaded: number; total: number | null } | null {
+  if (typeof part !== 'object' || part === null) return null;
+  const { loaded, total } = part as Record<string, unknown>;
+  if (typeof loaded !== 'number' || !Number.isFinite(loaded) || loaded < 0) return null;
+  return { loaded, total: typeof total === 'number' && Number.isFinite(total) && total > 0 ? total : null };
 }
 
 let nextToken = 1;
@@ -79,25 +124,38 @@ function newToken(): string {
 }
 
 /** The download's failure, as monitoring sees it: no query, no fragment, no data. */
-function failed(url: string, reason: string): Error {
-  return new Error(`Download of ${redactAddress(url)} failed: ${reason}`);
+function failed(url: string, reason: string): DownloadFailure {
+  return new DownloadFailure(`Download of ${redactAddress(url)} failed: ${reason}`, 'failed');
 }
 
-function refusedAsTooLarge(url: string, size: number, maxBytes: number): Error {
-  return new Error(`Download of ${redactAddress(url)} refused: ${size} bytes is more than the limit of ${megabytes(maxBytes)}`);
+function refusedAsTooLarge(url: string, size: number, maxBytes: number): DownloadFailure {
+  return new DownloadFailure(
+    `Download of ${redactAddress(url)} refused: ${size} bytes is more than the limit of ${megabytes(maxBytes)}`,
+    'tooLarge',
+  );
+}
+
+export interface DownloadOptions {
+  /** The largest file the app shares, in bytes. */
+  readonly maxBytes: number;
+  /** Told how far the download is; the app's own count while it writes the file. */
+  readonly onProgress?: (progress: DownloadProgress) => void;
+  /** Opens the share sheet for the finished file (through the page's share gate). */
+  readonly share?: (open: () => Promise<void>) => Promise<void>;
 }
 
 /**
  * `_onDownloadStartRequest` for a download the app takes: the page fetches the address (with its
  * own cookies and origin) and keeps the file; the app reads it slice by slice into a file in the
- * cache and shares it. A file over `maxBytes` is refused before any of it is read; a failed or
- * refused download shares nothing and leaves no file. A web view removed meanwhile takes its
+ * cache, under the name the site gave it, and shares it. A file over `maxBytes` is refused before
+ * any of it is read; a slice of another size than the one asked for stops the download; a failed
+ * or refused download shares nothing and leaves no file. A web view removed meanwhile takes its
  * download with it: nothing to share, nothing to report.
  */
 export async function _onDownloadStartRequest(
   controller: WebViewHandle,
   download: DownloadRequest,
-  maxBytes: number,
+  { maxBytes, onProgress, share = (open) => open() }: DownloadOptions,
 ): Promise<void> {
   const { url } = download;
   if (download.contentLength != null && download.contentLength > maxBytes) {
@@ -110,31 +168,49 @@ export async function _onDownloadStartRequest(
       await controller.evaluateJavascript(buildDownloadOpenScript(url, token, maxBytes, SLICE_BYTES, DOWNLOAD_REQUEST_TIMEOUT_MS), {
         awaitPromise: true,
         timeoutMs: DOWNLOAD_TIMEOUT_MS,
+        onPart: (part) => {
+          const fetched = readFetchProgress(part);
+          if (fetched) onProgress?.({ phase: 'fetching', bytes: fetched.loaded, total: fetched.total ?? download.contentLength });
+        },
       }),
     );
     if (!opening.ok) {
       if (opening.tooLarge === true) throw refusedAsTooLarge(url, opening.size, maxBytes);
       throw failed(url, opening.reason);
     }
+    // The page's word is no limit of the app's: its size is checked here, and so is every slice.
+    const { size } = opening;
+    if (size > maxBytes) throw refusedAsTooLarge(url, size, maxBytes);
     const mimeType = mimeTypeOf(opening.type || download.mimeType);
-    file = shareSheet.startFile(extensionForMimeType(mimeType));
-    for (let offset = 0; offset < opening.size; offset += SLICE_BYTES) {
-      const slice = await controller.evaluateJavascript(buildDownloadSliceScript(token, offset, SLICE_BYTES), {
+    const name = sharedFileName(
+      [fileNameFromContentDisposition(download.contentDisposition), fileNameFromContentDisposition(opening.disposition), download.fileName],
+      mimeType,
+    );
+    file = shareSheet.startFile(name);
+    let written = 0;
+    while (written < size) {
+      const expected = Math.min(SLICE_BYTES, size - written);
+      const slice = await controller.evaluateJavascript(buildDownloadSliceScript(token, written, expected), {
         awaitPromise: true,
         timeoutMs: SLICE_TIMEOUT_MS,
       });
       if (typeof slice !== 'string') throw failed(url, 'the page went away');
+      const length = base64DecodedLength(slice);
+      if (length == null) throw failed(url, 'the page sent a slice that is not base64');
+      if (length !== expected) throw failed(url, `the page sent ${length} bytes for a slice of ${expected} at ${written} of ${size}`);
       file.append(slice);
+      written += length;
+      onProgress?.({ phase: 'saving', bytes: written, total: size });
     }
     const finished = file;
     file = null;
     releaseInPage(controller, token);
-    await finished.share(mimeType);
+    await share(() => finished.share(mimeType));
   } catch (error) {
     file?.discard();
     releaseInPage(controller, token);
     if (isProtocolError(error, 'removed')) return;
-    if (error instanceof Error && error.message.startsWith('Download of ')) throw error;
+    if (error instanceof DownloadFailure) throw error;
     throw failed(url, error instanceof Error ? error.message : String(error));
   }
 }
@@ -148,16 +224,25 @@ export interface DownloadsDeps {
   /** Hands a web address to the system (through the page's launch gate). */
   handToSystem(url: string): void;
   report(error: Error): void;
+  /** Tells the shopper why a download gave no file. */
+  notify(notice: DownloadNotice): void;
+  /** Opens the share sheet for a finished file as soon as the page's share gate lets it. */
+  share(open: () => Promise<void>): Promise<void>;
+  /** Resolves once the web view shows a site page to fetch the file in (opening one if needed). */
+  sitePage(controller: WebViewHandle): Promise<void>;
   /** The largest file the app shares, in bytes. */
   readonly maxBytes: number;
   now(): number;
 }
 
-/** The page's downloads: which ones are taken, one at a time, and what is reported of the rest. */
+/** The page's downloads: which ones are taken, one at a time, what the shopper sees, what is reported. */
 export class Downloads {
+  /** The running download's progress once it has taken longer than PROGRESS_AFTER_MS, until its sheet opens. */
+  readonly progress = new ObservableValue<DownloadProgress | null>(null);
   private running = false;
   private lastRefusalReport = Number.NEGATIVE_INFINITY;
   private refusedSinceReport = 0;
+  private readonly lastNotice = new Map<DownloadNotice, number>();
 
   constructor(private readonly deps: DownloadsDeps) {}
 
@@ -175,15 +260,57 @@ export class Downloads {
     }
     if (decision === 'refuse') {
       this.reportRefusal(download.url);
+      this.notify('refused');
       return;
     }
-    if (this.running) return;
+    if (this.running) {
+      this.notify('busy');
+      return;
+    }
     this.running = true;
+    let latest: DownloadProgress = { phase: 'fetching', bytes: 0, total: download.contentLength };
+    let shown = false;
+    const showTimer = setTimeout(() => {
+      shown = true;
+      this.progress.update(latest);
+    }, PROGRESS_AFTER_MS);
+    const hideProgress = () => {
+      clearTimeout(showTimer);
+      shown = false;
+      this.progress.update(null);
+    };
     try {
-      await _onDownloadStartRequest(controller, download, this.deps.maxBytes);
+      try {
+        await this.deps.sitePage(controller);
+      } catch (error) {
+        throw failed(download.url, error instanceof Error ? error.message : String(error));
+      }
+      await _onDownloadStartRequest(controller, download, {
+        maxBytes: this.deps.maxBytes,
+        onProgress: (progress) => {
+          latest = progress;
+          if (shown) this.progress.update(progress);
+        },
+        share: (open) => {
+          hideProgress();
+          return this.deps.share(open);
+        },
+      });
+    } catch (error) {
+      if (error instanceof DownloadFailure) this.notify(error.notice);
+      throw error;
     } finally {
+      hideProgress();
       this.running = false;
     }
+  }
+
+  /** A message at most every NOTICE_REPEAT_MS of each kind, however often a page tries. */
+  private notify(notice: DownloadNotice): void {
+    const now = this.deps.now();
+    if (now - (this.lastNotice.get(notice) ?? Number.NEGATIVE_INFINITY) < NOTICE_REPEAT_MS) return;
+    this.lastNotice.set(notice, now);
+    this.deps.notify(notice);
   }
 
   /** At most one report a second, however often a page tries. */
@@ -197,7 +324,9 @@ export class Downloads {
     this.lastRefusalReport = now;
     this.refusedSinceReport = 0;
     this.deps.report(
-      new Error(`Download of ${redactAddress(url)} refused: not from the site${more > 0 ? ` (and ${more} more since the last report)` : ''}`),
+      new Error(
+        `Download of ${redactAddress(url)} refused: no site frame started it${more > 0 ? ` (and ${more} more since the last report)` : ''}`,
+      ),
     );
   }
 }

@@ -42,7 +42,7 @@ it('launches nothing while the app is in the background, and again once it is ba
   expect(launches.admit('https://ok.example/')).toBe(true);
   jest.runOnlyPendingTimers();
   expect(reports).toEqual([
-    'Dropped 2 launches started by the page (2 in the background, 0 within a second of the last one): tel:+70000000000, https://evil.example/',
+    'Dropped 2 launches started by the page (2 in the background, 0 within a second of the last one): tel:, https://evil.example/',
   ]);
 });
 

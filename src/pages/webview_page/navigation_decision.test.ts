@@ -50,7 +50,7 @@ describe('navigation decision', () => {
     await flush();
     expect(fakes.launcher.opened).toEqual([]);
     expect(fakes.monitoring.captured.map(({ error }) => (error as Error).message)).toEqual([
-      'Could not launch URL: javascript:alert(1)',
+      'Could not launch URL: javascript:',
       'launcher broke',
     ]);
   });

@@ -1,5 +1,5 @@
 // What the page follows while it is attached (base address, deep links, cookies, connectivity, the
-// back button, old shared files). Mounted with the layers, after the render that creates the web
+// back button, old shared files, the report of a WebView without the page bridge). Mounted with the layers, after the render that creates the web
 // view; nothing that arrives before is lost:
 // - a link held in `pendingDeepLink` is taken when the deep-link listener starts;
 // - a base address changed since the web view was created is followed when its listener starts;
@@ -8,6 +8,7 @@
 //   in and no overlay to close, so it leaves the app, as it always did at that point.
 import type { KelboBaseUrlConfig } from '../../utils/link_utils';
 import type { ObservableValue } from '../../utils/observable';
+import { usePageBridgeSupportReport } from './page_bridge_support';
 import { useBackButton } from './use_back_button';
 import { useBaseUrlListener } from './use_base_url_listener';
 import { useConnectivityReaction, type ConnectivityReaction } from './use_connectivity_reaction';
@@ -32,5 +33,6 @@ export function PageListeners(props: PageListenersProps): null {
   useConnectivityReaction(props.connectivity);
   useBackButton(true, props.mayLeaveOnBack);
   useSharedFilesCleanup();
+  usePageBridgeSupportReport();
   return null;
 }

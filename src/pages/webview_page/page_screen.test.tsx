@@ -32,6 +32,7 @@ async function renderScreen(searchVisible = false) {
           hasLoadError: false,
           searchVisible: new ObservableValue(searchVisible),
           searchButtonShown: true,
+          downloadProgress: new ObservableValue(null),
           onRetry: () => undefined,
           onOpenSearch: () => undefined,
         }}

@@ -11,10 +11,13 @@ import { useSafeAreaInsets } from '../../platform/safe_area_root';
 import { useNotifierValue } from '../../hooks/use_notifier_value';
 import { colors } from '../../theme';
 import type { ObservableValue } from '../../utils/observable';
+import { DownloadProgressBar } from '../../widgets/download_progress_bar';
 import { LoadErrorPanel } from '../../widgets/load_error_panel';
 import { LoadingVeil } from '../../widgets/loading_veil';
 import { OfflineBanner } from '../../widgets/offline_banner';
 import { SearchButton } from '../../widgets/search_button';
+import { downloadProgressText } from './download_notices';
+import type { DownloadProgress } from './downloads';
 import { useSystemBarStyle } from './use_system_bar_style';
 
 export interface PageLayersProps {
@@ -24,6 +27,8 @@ export interface PageLayersProps {
   readonly searchVisible: ObservableValue<boolean>;
   /** False while the shopper scrolls the page down: the search button gets out of the way. */
   readonly searchButtonShown: boolean;
+  /** A long download under way (drawn above every layer; it takes no touches); null: none. */
+  readonly downloadProgress: ObservableValue<DownloadProgress | null>;
   readonly onRetry: () => void;
   readonly onOpenSearch: () => void;
 }
@@ -58,6 +63,7 @@ export function PageScreen({ webView, isOnline, layers }: PageScreenProps) {
 /** Layers from bottom to top; each takes the touches on its area from the ones below. */
 function PageLayers(props: PageLayersProps & { readonly isOnline: boolean }) {
   const searchVisible = useNotifierValue(props.searchVisible, (visible) => visible.value);
+  const downloadProgress = useNotifierValue(props.downloadProgress, (progress) => progress.value);
   return (
     <>
       {props.hasLoadError && <LoadErrorPanel onRetry={props.onRetry} />}
@@ -65,6 +71,12 @@ function PageLayers(props: PageLayersProps & { readonly isOnline: boolean }) {
       {!searchVisible && <SearchButton onPress={props.onOpenSearch} shown={props.searchButtonShown} />}
       {searchVisible && props.searchOverlay}
       {props.isLoading && <LoadingVeil />}
+      {downloadProgress != null && (
+        <DownloadProgressBar
+          label={downloadProgressText(downloadProgress)}
+          fraction={downloadProgress.total == null ? null : downloadProgress.bytes / downloadProgress.total}
+        />
+      )}
     </>
   );
 }

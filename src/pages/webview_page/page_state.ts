@@ -12,6 +12,10 @@ export interface WebviewPageState {
   readonly failedRequest: ResourceRequest | null;
   /** Identity of the web view: a new value discards it and creates a new one. */
   readonly webViewKey: number;
+  /** The live web view has finished a load: it holds a document of its own. */
+  readonly firstLoadFinished: boolean;
+  /** The live web view's latest main-frame load ended in an error (whether or not the panel shows). */
+  readonly lastLoadFailed: boolean;
   readonly webViewSettings: WebViewSettings;
 }
 
@@ -19,10 +23,14 @@ export type WebviewPageAction =
   | { readonly type: 'loadStarted' }
   | { readonly type: 'progress'; readonly percent: number }
   | { readonly type: 'loadFinished' }
-  | { readonly type: 'mainFrameLoadFailed'; readonly request: ResourceRequest }
+  /** A main-frame load ended in an error; `unreachable` ones (no host, no connection) show the panel. */
+  | { readonly type: 'mainFrameLoadFailed'; readonly request: ResourceRequest; readonly unreachable: boolean }
   | { readonly type: 'baseUrlChanged'; readonly request: WebRequest }
   | { readonly type: 'connectivityChanged'; readonly isOnline: boolean }
-  /** Back online after the banner: a new web view, at the stored address when there is one. */
+  /**
+   * Back online after the banner. A web view whose page is whole is kept (only the banner goes);
+   * one that failed or never loaded is replaced, at the stored address when there is one.
+   */
   | { readonly type: 'restoredOnline'; readonly request: WebRequest | null }
   /** The renderer died: a new web view, at the stored address when there is one. */
   | { readonly type: 'webViewRecreated'; readonly request: WebRequest | null };
@@ -36,27 +44,44 @@ export function initialWebviewPageState(initialRequest: WebRequest): WebviewPage
     hasLoadError: false,
     failedRequest: null,
     webViewKey: 1,
+    firstLoadFinished: false,
+    lastLoadFailed: false,
     webViewSettings: { applicationNameForUserAgent: '' },
   };
+}
+
+/** A new web view: its first load is still to come, and nothing of it has failed. */
+function freshWebView(state: WebviewPageState): Pick<WebviewPageState, 'webViewKey' | 'firstLoadFinished' | 'lastLoadFailed'> {
+  return { webViewKey: state.webViewKey + 1, firstLoadFinished: false, lastLoadFailed: false };
+}
+
+/**
+ * Whether the web view must be replaced when the connection returns: it shows the error panel, its
+ * latest load ended in an error, or it never finished a load. Otherwise its document, what the
+ * shopper typed into it and its history are kept.
+ */
+export function needsNewWebViewOnReturn(state: WebviewPageState): boolean {
+  return state.hasLoadError || state.lastLoadFailed || !state.firstLoadFinished;
 }
 
 export function webviewPageReducer(state: WebviewPageState, action: WebviewPageAction): WebviewPageState {
   switch (action.type) {
     case 'loadStarted':
-      return { ...state, isLoading: true, hasLoadError: false, failedRequest: null };
+      return { ...state, isLoading: true, hasLoadError: false, failedRequest: null, lastLoadFailed: false };
     case 'progress':
       if (action.percent === 100) return { ...state, isLoading: false };
       if (!state.isLoading && action.percent < 100) return { ...state, isLoading: true };
       return state;
     case 'loadFinished':
-      return { ...state, isLoading: false };
+      return { ...state, isLoading: false, firstLoadFinished: true };
     case 'mainFrameLoadFailed':
-      return { ...state, hasLoadError: true, failedRequest: action.request, isLoading: false };
+      if (!action.unreachable) return state.lastLoadFailed ? state : { ...state, lastLoadFailed: true };
+      return { ...state, hasLoadError: true, failedRequest: action.request, isLoading: false, lastLoadFailed: true };
     case 'baseUrlChanged':
       return {
         ...state,
         initialRequest: action.request,
-        webViewKey: state.webViewKey + 1,
+        ...freshWebView(state),
         hasLoadError: false,
         failedRequest: null,
         isLoading: true,
@@ -64,17 +89,22 @@ export function webviewPageReducer(state: WebviewPageState, action: WebviewPageA
     case 'connectivityChanged':
       return state.isOnline === action.isOnline ? state : { ...state, isOnline: action.isOnline };
     case 'restoredOnline':
+      if (!needsNewWebViewOnReturn(state)) return { ...state, isOnline: true };
+      // The new web view has failed nothing: the panel goes and the veil shows until it has loaded.
       return {
         ...state,
         initialRequest: action.request ?? state.initialRequest,
         isOnline: true,
-        webViewKey: state.webViewKey + 1,
+        ...freshWebView(state),
+        isLoading: true,
+        hasLoadError: false,
+        failedRequest: null,
       };
     case 'webViewRecreated':
       return {
         ...state,
         initialRequest: action.request ?? state.initialRequest,
-        webViewKey: state.webViewKey + 1,
+        ...freshWebView(state),
         isLoading: true,
         hasLoadError: false,
         failedRequest: null,

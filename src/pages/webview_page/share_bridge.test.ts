@@ -1,5 +1,6 @@
 import { fakes } from '../../platform/fakes';
-import { readShareRequest, shareHandler } from './share_bridge';
+import { readShareRequest, createShareHandler } from './share_bridge';
+import { ShareGate } from './share_gate';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 const site = { origin: 'https://store.example' };
@@ -26,6 +27,18 @@ describe('share requests', () => {
   });
 });
 
+/** A handler behind a gate of its own (a fresh page's), with a clock that stands still. */
+function handlerWithGate() {
+  const reports: string[] = [];
+  const gate = new ShareGate({ now: () => 0, isInBackground: () => false, report: (error) => reports.push(error.message) });
+  return { handler: createShareHandler(gate), gate, reports };
+}
+
+let shareHandler = handlerWithGate().handler;
+beforeEach(() => {
+  shareHandler = handlerWithGate().handler;
+});
+
 describe('share handler', () => {
   it('opens the share sheet with the link as text and the title as subject', async () => {
     expect(shareHandler([{ url: 'https://store.example/p/1', title: 'Чайник' }], site)).toBeUndefined();
@@ -42,5 +55,23 @@ describe('share handler', () => {
 
   it('fails the page call for a malformed request', () => {
     expect(() => shareHandler([{ url: 1 }], site)).toThrow(TypeError);
+  });
+});
+
+describe('share handler behind the page’s gate', () => {
+  it('opens one sheet for 200 calls in a burst, and reports the rest once', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    try {
+      const { handler, reports } = handlerWithGate();
+      for (let i = 0; i < 200; i++) handler([{ url: `https://store.example/p/${i}` }], site);
+      await flush();
+      expect(fakes.share.texts).toEqual([{ text: 'https://store.example/p/0', subject: null }]);
+      jest.advanceTimersByTime(1000);
+      expect(reports).toEqual([
+        'Dropped 199 share sheets the page asked for: another was open or waiting, the app was in the background, or one had opened less than a second before',
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -1,5 +1,5 @@
 // The page follows the connectivity published above it. Going offline only shows the banner;
-// coming back after the banner reopens the last visited site page in a new web view.
+// coming back after the banner hides it, and the page decides whether its web view survived.
 import { useEffect, useRef } from 'react';
 
 import { useLatest } from '../../hooks/use_latest';

@@ -1,25 +1,57 @@
-// The page's downloads (one at a time, for the site only), and the clearing of files shared in
-// earlier runs once the page's listeners are mounted.
+// The page's downloads (one at a time, for the site only, in a site page of the web view), what
+// the shopper is told and shown of them, and the clearing of files shared in earlier runs once the
+// page's listeners are mounted.
 import { useEffect, useState } from 'react';
 
 import { config } from '../../config';
+import { toasts } from '../../platform/toast';
+import type { DownloadRequest, WebViewHandle } from '../../platform/web_view/web_view_types';
 import { runDetached } from '../../utils/detached';
 import { reportError } from '../../utils/error_reporter';
-import { Downloads, deleteOldSharedFiles } from './downloads';
+import { getKelboBaseUri } from '../../utils/link_utils';
+import type { ObservableValue } from '../../utils/observable';
+import { downloadNoticeText } from './download_notices';
+import { Downloads, deleteOldSharedFiles, type DownloadProgress } from './downloads';
+import { _initUri } from './init_uri';
 import type { LaunchGate } from './launch_gate';
 import { launchThroughGate } from './navigation_decision';
+import type { ShareGate } from './share_gate';
+import { SitePages } from './site_pages';
 
-export function useDownloads(launches: LaunchGate): Downloads {
-  const [downloads] = useState(
-    () =>
-      new Downloads({
-        // Web addresses the app does not fetch itself go to the browser, as page launches do.
-        handToSystem: (url) => launchThroughGate(url, launches),
-        report: (error) => reportError(error, 'download'),
-        maxBytes: config.maxDownloadMb * 1024 * 1024,
-        now: () => Date.now(),
-      }),
-  );
+/** The download limit in bytes: the setting is in megabytes of 1,048,576 bytes. */
+export function maxDownloadBytes(megabytes: number): number {
+  return Math.floor(megabytes * 1024 * 1024);
+}
+
+export interface PageDownloads {
+  /** `_onDownloadStartRequest` of the web view; resolves when the download is over. */
+  start(controller: WebViewHandle, download: DownloadRequest): Promise<void>;
+  /** A load of the web view finished at this address (a download runs in a site page). */
+  loadFinished(controller: WebViewHandle | null, url: string | null): void;
+  /** The running download's progress, once it has taken a while; null: none shown. Read by the layer that draws it. */
+  readonly progress: ObservableValue<DownloadProgress | null>;
+}
+
+export function useDownloads(launches: LaunchGate, sheets: ShareGate): PageDownloads {
+  const [downloads] = useState<PageDownloads>(() => {
+    const sitePages = new SitePages();
+    const running = new Downloads({
+      // Other sites' files that a site frame asked for go to the browser, as page launches do.
+      handToSystem: (url) => launchThroughGate(url, launches),
+      report: (error) => reportError(error, 'download'),
+      notify: (notice) => toasts.show(downloadNoticeText(notice, config.maxDownloadMb)),
+      share: (open) => sheets.whenFree(open),
+      // A web view that shows no page yet (it was opened at the file) opens the site's start first.
+      sitePage: (controller) => sitePages.ready(controller, () => controller.loadRequest(_initUri(getKelboBaseUri()))),
+      maxBytes: maxDownloadBytes(config.maxDownloadMb),
+      now: () => Date.now(),
+    });
+    return {
+      start: (controller, download) => running.start(controller, download),
+      loadFinished: (controller, url) => sitePages.loadFinished(controller, url),
+      progress: running.progress,
+    };
+  });
   return downloads;
 }
 

@@ -13,13 +13,15 @@ import type { GlobalErrorListener, GlobalErrors } from '../global_errors.types';
 import type { KeyValueStore, KeyValueStoreProvider } from '../key_value_store.types';
 import type { UrlLauncher } from '../launcher.types';
 import type { MonitoringOptions, MonitoringService } from '../monitoring.types';
-import type { ShareSheet, SharedFile } from '../share_sheet.types';
+import type { ShareSheet } from '../share_sheet.types';
 import type { SplashService } from '../splash.types';
 import type { SystemBarStyle, SystemBars } from '../system_bars.types';
+import type { WebViewSupport, WebViewSupportService } from '../web_view_support.types';
+import type { Toasts } from '../toast.types';
 
 /** A file the app started in the cache: its slices and what became of it. */
 export interface FakeFileInProgress {
-  readonly extension: string;
+  readonly name: string;
   readonly slices: string[];
   sharedAs: string | null;
   discarded: boolean;
@@ -94,7 +96,8 @@ function createFakes() {
     },
     share: {
       texts: [] as { text: string; subject: string | null }[],
-      files: [] as SharedFile[],
+      /** When set, a file share waits for it (the sheet stays open until it settles). */
+      fileAnswer: null as Promise<void> | null,
       started: [] as FakeFileInProgress[],
       appendError: null as unknown,
       oldFileAges: [] as number[],
@@ -102,8 +105,14 @@ function createFakes() {
       error: null as unknown,
     },
     systemBars: { applied: [] as SystemBarStyle[] },
+    toasts: [] as string[],
     back: { handlers: [] as (() => boolean)[], exits: 0 },
     cookies: { flushes: 0 },
+    webViewSupport: {
+      support: { pageBridge: true, documentStartScripts: true, provider: 'com.google.android.webview 126.0.6478.122' } as WebViewSupport,
+      readError: null as unknown,
+      reads: 0,
+    },
     lifecycle: { background: new ListenerSet<void>(), inBackground: false },
     globalErrors: { listeners: [] as GlobalErrorListener[], passedOn: [] as unknown[] },
   };
@@ -252,8 +261,8 @@ export const shareSheet: ShareSheet = {
     fail(fakes.share.error);
     fakes.share.texts.push({ text, subject });
   },
-  startFile(extension) {
-    const file: FakeFileInProgress = { extension, slices: [], sharedAs: null, discarded: false };
+  startFile(name) {
+    const file: FakeFileInProgress = { name, slices: [], sharedAs: null, discarded: false };
     fakes.share.started.push(file);
     return {
       append(base64) {
@@ -263,6 +272,7 @@ export const shareSheet: ShareSheet = {
       async share(mimeType) {
         fail(fakes.share.error);
         file.sharedAs = mimeType;
+        if (fakes.share.fileAnswer) await fakes.share.fileAnswer;
       },
       discard() {
         file.discarded = true;
@@ -276,9 +286,11 @@ export const shareSheet: ShareSheet = {
     fakes.share.oldFileAges = fakes.share.oldFileAges.filter((age) => age <= maxAgeMs);
     return old;
   },
-  async shareFile(file) {
-    fail(fakes.share.error);
-    fakes.share.files.push(file);
+};
+
+export const toasts: Toasts = {
+  show(text) {
+    fakes.toasts.push(text);
   },
 };
 
@@ -311,6 +323,14 @@ export const backButton: BackButton & { press(): boolean } = {
 export const cookies: CookieStore = {
   async flush() {
     fakes.cookies.flushes += 1;
+  },
+};
+
+export const webViewSupport: WebViewSupportService = {
+  async read() {
+    fakes.webViewSupport.reads += 1;
+    fail(fakes.webViewSupport.readError);
+    return fakes.webViewSupport.support;
   },
 };
 

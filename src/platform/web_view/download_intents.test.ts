@@ -18,6 +18,9 @@ function page() {
     hasAttribute(name: string) {
       return name in this.attributes || (name === 'href' && this.href !== '');
     }
+    getAttribute(name: string) {
+      return this.attributes[name] ?? null;
+    }
     click() {
       // What the browser does: a link in the document dispatches a click the document hears.
       if (this.isConnected) for (const listener of listeners) listener({ target: this });
@@ -41,19 +44,29 @@ function page() {
 }
 
 describe('DOWNLOAD_INTENT_SCRIPT', () => {
-  it('announces links that download, tapped or clicked by a script, in the page or not, once each', () => {
+  it('announces links that download, tapped or clicked by a script, in the page or not, once each, with their names', () => {
     const { posted, link, tap } = page();
     tap(link('https://store.example/files/a.pdf', { download: '' }));
     link('blob:https://store.example/9f', { download: 'x.csv' }, false).click();
-    link('blob:https://store.example/10', { download: 'y.csv' }, true).click();
+    link('blob:https://store.example/10', { download: 'Сравнение.csv' }, true).click();
     const data = `data:text/plain;base64,${'A'.repeat(2000)}`;
     tap(link(data));
     expect(posted).toEqual([
       { kind: 'kelbo-download-intent', fingerprint: 'https://store.example/files/a.pdf' },
-      { kind: 'kelbo-download-intent', fingerprint: 'blob:https://store.example/9f' },
-      { kind: 'kelbo-download-intent', fingerprint: 'blob:https://store.example/10' },
+      { kind: 'kelbo-download-intent', fingerprint: 'blob:https://store.example/9f', fileName: 'x.csv' },
+      { kind: 'kelbo-download-intent', fingerprint: 'blob:https://store.example/10', fileName: 'Сравнение.csv' },
       { kind: 'kelbo-download-intent', fingerprint: downloadFingerprint(data) },
     ]);
+  });
+
+  it.each([511, 512, 513, 100_000])('announces an address of %i characters by the fingerprint the app compares', (length) => {
+    const { posted, link, tap } = page();
+    const prefix = 'data:text/plain,';
+    const url = `${prefix}${'x'.repeat(length - prefix.length)}`;
+    tap(link(url));
+    expect(posted).toEqual([{ kind: 'kelbo-download-intent', fingerprint: downloadFingerprint(url) }]);
+    // Whole up to 512 characters; beyond, the head and the length.
+    expect(downloadFingerprint(url) === url).toBe(url.length <= 512);
   });
 
   it('says nothing of ordinary links', () => {
@@ -70,15 +83,26 @@ describe('DownloadIntents', () => {
 
   it('matches an announcement made before or just after the download, once', async () => {
     const intents = new DownloadIntents();
-    intents.record('blob:a');
-    await expect(intents.take('blob:a')).resolves.toBe(true);
+    intents.record('blob:a', 'a.csv');
+    await expect(intents.take('blob:a')).resolves.toEqual({ fileName: 'a.csv' });
     const late = intents.take('blob:b');
     intents.record('blob:b');
-    await expect(late).resolves.toBe(true);
+    await expect(late).resolves.toEqual({ fileName: null });
     // Used up: the same download again is no site frame's.
     const again = intents.take('blob:a');
     jest.advanceTimersByTime(500);
-    await expect(again).resolves.toBe(false);
+    await expect(again).resolves.toBeNull();
+    // An announcement vouches for its own address only.
+    intents.record('blob:x');
+    const other = intents.take('blob:y');
+    intents.record('blob:z');
+    jest.advanceTimersByTime(500);
+    await expect(other).resolves.toBeNull();
+    await expect(intents.take('blob:x', 0)).resolves.toEqual({ fileName: null });
+    // Not waiting: only an announcement made already counts.
+    intents.record('blob:c');
+    await expect(intents.take('blob:c', 0)).resolves.toEqual({ fileName: null });
+    await expect(intents.take('blob:d', 0)).resolves.toBeNull();
   });
 
   it('forgets announcements after ten seconds, and gives up waiting when the web view goes', async () => {
@@ -88,9 +112,9 @@ describe('DownloadIntents', () => {
     now = 10_000;
     const stale = intents.take('data:x');
     jest.advanceTimersByTime(500);
-    await expect(stale).resolves.toBe(false);
+    await expect(stale).resolves.toBeNull();
     const waiting = intents.take('data:y', 5000);
     intents.dispose();
-    await expect(waiting).resolves.toBe(false);
+    await expect(waiting).resolves.toBeNull();
   });
 });

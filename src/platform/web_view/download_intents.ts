@@ -3,7 +3,7 @@
 // download is matched to a recent announcement. Announcement and download travel on different
 // channels, so a download waits a moment for its announcement.
 import { BRIDGE_GLOBAL, SEND_TO_APP } from './protocol/page_bridge';
-import { DOWNLOAD_INTENT_KIND } from './protocol/page_messages';
+import { DOWNLOAD_INTENT_KIND, FINGERPRINT_HEAD, FINGERPRINT_WHOLE_UP_TO } from './protocol/page_messages';
 
 /** How long an announcement is good for. */
 const KEPT_MS = 10_000;
@@ -14,19 +14,27 @@ export const ANNOUNCEMENT_WAIT_MS = 500;
 
 /**
  * Runs in site frames: announces a link that downloads (a `download` attribute, a blob: or data:
- * address) as it is clicked, by the shopper or by a script, also when the link is not in the page.
+ * address) as it is clicked, by the shopper or by a script, also when the link is not in the page,
+ * with the name its `download` attribute gives the file. Its fingerprint is `downloadFingerprint`'s,
+ * written from the same numbers (a function's own source cannot be sent: Hermes keeps none).
  */
 export const DOWNLOAD_INTENT_SCRIPT = `(function () {
   if (window.${BRIDGE_GLOBAL}DownloadIntents) return;
   window.${BRIDGE_GLOBAL}DownloadIntents = true;
   var send = (${SEND_TO_APP});
-  function fingerprint(url) { return url.length <= 512 ? url : url.slice(0, 256) + '\\u2026' + url.length; }
+  function fingerprint(url) {
+    return url.length <= ${FINGERPRINT_WHOLE_UP_TO} ? url : url.slice(0, ${FINGERPRINT_HEAD}) + '\\u2026' + url.length;
+  }
   function announce(anchor) {
     try {
       var href = anchor.href;
       if (typeof href !== 'string' || href === '') return;
-      if (!anchor.hasAttribute('download') && !/^(blob|data):/i.test(href)) return;
-      send({ kind: '${DOWNLOAD_INTENT_KIND}', fingerprint: fingerprint(href) });
+      var named = anchor.hasAttribute('download');
+      if (!named && !/^(blob|data):/i.test(href)) return;
+      var message = { kind: '${DOWNLOAD_INTENT_KIND}', fingerprint: fingerprint(href) };
+      var fileName = named ? anchor.getAttribute('download') : '';
+      if (typeof fileName === 'string' && fileName !== '') message.fileName = fileName;
+      send(message);
     } catch (e) {}
   }
   document.addEventListener('click', function (event) {
@@ -42,48 +50,58 @@ export const DOWNLOAD_INTENT_SCRIPT = `(function () {
   };
 })();`;
 
+/** A site frame's announcement of a download, as the download is matched to it. */
+export interface Announcement {
+  /** The name the link gives the file, when it gives one. */
+  readonly fileName: string | null;
+}
+
 interface Waiter {
   readonly fingerprint: string;
-  resolve(announced: boolean): void;
+  resolve(announcement: Announcement | null): void;
 }
 
 export class DownloadIntents {
-  private announced: { fingerprint: string; at: number }[] = [];
+  private announced: { fingerprint: string; fileName: string | null; at: number }[] = [];
   private waiters: Waiter[] = [];
 
   constructor(private readonly now: () => number = Date.now) {}
 
   /** A site frame announced a download. */
-  readonly record = (fingerprint: string): void => {
+  readonly record = (fingerprint: string, fileName: string | null = null): void => {
     const waiter = this.waiters.find((w) => w.fingerprint === fingerprint);
     if (waiter) {
       this.waiters = this.waiters.filter((w) => w !== waiter);
-      waiter.resolve(true);
+      waiter.resolve({ fileName });
       return;
     }
     const now = this.now();
-    this.announced = [...this.announced.filter((a) => now - a.at < KEPT_MS), { fingerprint, at: now }].slice(-KEPT_AT_MOST);
+    this.announced = [...this.announced.filter((a) => now - a.at < KEPT_MS), { fingerprint, fileName, at: now }].slice(-KEPT_AT_MOST);
   };
 
-  /** Whether the download was announced, now or within `waitMs`; an announcement is used once. */
-  take(fingerprint: string, waitMs = ANNOUNCEMENT_WAIT_MS): Promise<boolean> {
+  /**
+   * The download's announcement, made before or within `waitMs` (0: only one made already); null
+   * when no site frame announced it. An announcement is used once.
+   */
+  take(fingerprint: string, waitMs = ANNOUNCEMENT_WAIT_MS): Promise<Announcement | null> {
     const now = this.now();
     const index = this.announced.findIndex((a) => a.fingerprint === fingerprint && now - a.at < KEPT_MS);
     if (index >= 0) {
-      this.announced.splice(index, 1);
-      return Promise.resolve(true);
+      const [found] = this.announced.splice(index, 1);
+      return Promise.resolve({ fileName: found?.fileName ?? null });
     }
+    if (waitMs <= 0) return Promise.resolve(null);
     return new Promise((resolve) => {
       const waiter: Waiter = {
         fingerprint,
-        resolve: (announced) => {
+        resolve: (announcement) => {
           clearTimeout(timer);
-          resolve(announced);
+          resolve(announcement);
         },
       };
       const timer = setTimeout(() => {
         this.waiters = this.waiters.filter((w) => w !== waiter);
-        resolve(false);
+        resolve(null);
       }, waitMs);
       this.waiters.push(waiter);
     });
@@ -91,7 +109,7 @@ export class DownloadIntents {
 
   /** The web view is gone: nothing waits any more. */
   dispose(): void {
-    for (const waiter of this.waiters) waiter.resolve(false);
+    for (const waiter of this.waiters) waiter.resolve(null);
     this.waiters = [];
     this.announced = [];
   }

@@ -19,7 +19,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { buildDocumentStartScript } from './document_start_script';
-import { DOWNLOAD_INTENT_SCRIPT, DownloadIntents } from './download_intents';
+import { ANNOUNCEMENT_WAIT_MS, DOWNLOAD_INTENT_SCRIPT, DownloadIntents } from './download_intents';
 import { downloadFingerprint } from './protocol/page_messages';
 import { PageProtocol, type MessageFrame } from './protocol/page_protocol';
 import { createWebViewHandle } from './web_view_handle';
@@ -32,8 +32,12 @@ type PatchedMessage = WebViewMessage & { readonly isMainFrame?: boolean };
 type PatchedDownload = FileDownloadEvent['nativeEvent'] & {
   readonly mimeType?: string;
   readonly contentLength?: number;
+  readonly contentDisposition?: string;
+  /** The main frame loaded the address: a site page's navigation or form, or the app's own load. */
   readonly fromMainFrameNavigation?: boolean;
 };
+
+const textOrNull = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
 interface ForeignNavigationEvent {
   readonly nativeEvent: { readonly url?: string };
 }
@@ -173,18 +177,23 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
         const event = nativeEvent as PatchedDownload;
         const url = event.downloadUrl;
         if (typeof url !== 'string' || url === '') return;
-        const mimeType = typeof event.mimeType === 'string' && event.mimeType !== '' ? event.mimeType : null;
         const contentLength =
           typeof event.contentLength === 'number' && Number.isFinite(event.contentLength) && event.contentLength >= 0
             ? event.contentLength
             : null;
-        // A site page navigated its main frame there, or a site frame announced it; else it may be
-        // any frame's.
-        const announced =
-          event.fromMainFrameNavigation === true ? Promise.resolve(true) : intents.take(downloadFingerprint(url));
-        void announced.then((fromSiteFrame) => {
+        // The main frame loaded it, or a site frame announced it; else it may be any frame's. A
+        // main-frame download waits for no announcement, but takes the name of one already made.
+        const fromMainFrame = event.fromMainFrameNavigation === true;
+        void intents.take(downloadFingerprint(url), fromMainFrame ? 0 : ANNOUNCEMENT_WAIT_MS).then((announcement) => {
           if (removed.current) return;
-          live.current.onDownloadStart?.(session.handle, { url, fromSiteFrame, mimeType, contentLength });
+          live.current.onDownloadStart?.(session.handle, {
+            url,
+            fromSiteFrame: fromMainFrame || announcement != null,
+            mimeType: textOrNull(event.mimeType),
+            contentLength,
+            fileName: announcement?.fileName ?? null,
+            contentDisposition: textOrNull(event.contentDisposition),
+          });
         });
       },
       onMessage({ nativeEvent }: WebViewMessageEvent) {

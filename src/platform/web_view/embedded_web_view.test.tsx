@@ -5,10 +5,12 @@ import type { ReactElement } from 'react';
 import { RefreshControl, ScrollView } from 'react-native';
 
 import { SHARE_HANDLER } from './page_scripts';
-import { shareHandler } from '../../pages/webview_page/share_bridge';
+import { createShareHandler } from '../../pages/webview_page/share_bridge';
+import { ShareGate } from '../../pages/webview_page/share_gate';
 import { EmbeddedWebView } from './embedded_web_view';
 import protocolCases from './protocol/protocol_cases.json';
 import { createFakePage, type FakePage } from './testing/fake_page';
+import { embeddedWebViewProps } from './testing/web_view_props';
 import { webViewSettingsProps } from './web_view_settings';
 import type { EmbeddedWebViewProps, WebViewHandle } from './web_view_types';
 
@@ -83,28 +85,8 @@ const navigation = (url: string, more: Record<string, unknown> = {}) => ({
   ...more,
 });
 
-function makeProps(overrides: Partial<EmbeddedWebViewProps> = {}): EmbeddedWebViewProps {
-  return {
-    initialRequest: { url: 'https://store.example/?kelbo_main=app_android' },
-    settings: { applicationNameForUserAgent: 'KelboApp/android' },
-    userScripts: [{ source: 'navigator.mobileShareText = function () {};', forMainFrameOnly: false }],
-    scriptHandlers: {},
-    onWebViewCreated: jest.fn(),
-    site: { scheme: 'https', host: 'store.example', port: null },
-    shouldOverrideUrlLoading: jest.fn(() => 'allow' as const),
-    onForeignNavigation: jest.fn(),
-    onLoadStart: jest.fn(),
-    onProgressChanged: jest.fn(),
-    onLoadStop: jest.fn(),
-    onReceivedError: jest.fn(),
-    onUpdateVisitedHistory: jest.fn(),
-    onRenderProcessGone: jest.fn(),
-    ...overrides,
-  };
-}
-
 function renderWebView(overrides: Partial<EmbeddedWebViewProps> = {}) {
-  const props = makeProps(overrides);
+  const props = embeddedWebViewProps(overrides);
   const view = render(<EmbeddedWebView {...props} />);
   const created = props.onWebViewCreated as jest.Mock;
   const handle = created.mock.calls[0]?.[0] as WebViewHandle;
@@ -150,6 +132,27 @@ describe('what the library is given', () => {
     page.run(script as string);
     expect(page.read('typeof window.__kelboBridge.callHandler')).toBe('function');
     expect(page.read('typeof navigator.mobileShareText')).toBe('function');
+  });
+
+  it('announces downloads from every frame of the site, sub-frames included', () => {
+    renderWebView();
+    const page = createFakePage({ isMainFrame: false });
+    // Just enough of a document for the announcer: its click listeners, and links.
+    page.run(`window.clicks = [];
+      window.document = { addEventListener: function (type, listener) { if (type === 'click') window.clicks.push(listener); } };
+      window.HTMLAnchorElement = function () {};
+      HTMLAnchorElement.prototype.click = function () {};`);
+    page.run(nativeView().props.injectedJavaScriptBeforeContentLoaded as string);
+    page.run(`window.clicks.forEach(function (listener) {
+      listener({ target: { tagName: 'A', href: 'blob:https://store.example/1', parentElement: null,
+        hasAttribute: function (name) { return name === 'href' || name === 'download'; },
+        getAttribute: function () { return 'a.csv'; } } });
+    });`);
+    expect(page.posted.map((data) => JSON.parse(data))).toContainEqual({
+      kind: 'kelbo-download-intent',
+      fingerprint: 'blob:https://store.example/1',
+      fileName: 'a.csv',
+    });
   });
 
   it('keeps the first request for the life of the web view', () => {
@@ -259,25 +262,51 @@ describe('load events', () => {
       const { handle } = renderWebView({ onDownloadStart });
       const intent = (fingerprint: string, origin: string) =>
         fire('onMessage', { ...navigation(origin), isMainFrame: false, data: JSON.stringify({ kind: 'kelbo-download-intent', fingerprint }) });
-      // The main frame navigated there (a site page's link): no announcement needed.
-      fire('onFileDownload', { downloadUrl: 'https://store.example/price.pdf', mimeType: 'application/pdf', contentLength: 512, fromMainFrameNavigation: true });
+      const named = (fingerprint: string, fileName: string, origin: string) =>
+        fire('onMessage', { ...navigation(origin), isMainFrame: true, data: JSON.stringify({ kind: 'kelbo-download-intent', fingerprint, fileName }) });
+      const none = { mimeType: null, contentLength: null, fileName: null, contentDisposition: null };
+      // The main frame loaded it (a site page's link or form, or the app's own load): no
+      // announcement needed; the response's name comes along.
+      fire('onFileDownload', {
+        downloadUrl: 'https://store.example/price.pdf',
+        mimeType: 'application/pdf',
+        contentLength: 512,
+        contentDisposition: 'attachment; filename="price.pdf"',
+        fromMainFrameNavigation: true,
+      });
       // A site frame announced it, before or just after the download event.
       intent('blob:https://store.example/1f2e', 'https://m.store.example');
-      fire('onFileDownload', { downloadUrl: 'blob:https://store.example/1f2e', mimeType: '', contentLength: -1 });
+      fire('onFileDownload', { downloadUrl: 'blob:https://store.example/1f2e', mimeType: '', contentLength: -1, contentDisposition: '' });
       fire('onFileDownload', { downloadUrl: 'data:text/csv,a' });
       intent('data:text/csv,a', 'https://store.example');
+      // The main frame's own, with the name its link gave it.
+      named('https://store.example/export?id=1', 'Отчёт.xlsx', 'https://store.example');
+      fire('onFileDownload', { downloadUrl: 'https://store.example/export?id=1', fromMainFrameNavigation: true });
       // Announced by a third-party frame (dropped), or by nobody.
       intent('data:text/plain,x', 'https://ads.example');
       fire('onFileDownload', { downloadUrl: 'data:text/plain,x' });
+      fire('onFileDownload', { downloadUrl: 'https://store.example/files/a.pdf', fromMainFrameNavigation: false });
       fire('onFileDownload', { downloadUrl: '' });
       await act(async () => {
         await jest.advanceTimersByTimeAsync(1000);
       });
       expect(onDownloadStart.mock.calls).toEqual([
-        [handle, { url: 'https://store.example/price.pdf', fromSiteFrame: true, mimeType: 'application/pdf', contentLength: 512 }],
-        [handle, { url: 'blob:https://store.example/1f2e', fromSiteFrame: true, mimeType: null, contentLength: null }],
-        [handle, { url: 'data:text/csv,a', fromSiteFrame: true, mimeType: null, contentLength: null }],
-        [handle, { url: 'data:text/plain,x', fromSiteFrame: false, mimeType: null, contentLength: null }],
+        [
+          handle,
+          {
+            ...none,
+            url: 'https://store.example/price.pdf',
+            fromSiteFrame: true,
+            mimeType: 'application/pdf',
+            contentLength: 512,
+            contentDisposition: 'attachment; filename="price.pdf"',
+          },
+        ],
+        [handle, { ...none, url: 'blob:https://store.example/1f2e', fromSiteFrame: true }],
+        [handle, { ...none, url: 'data:text/csv,a', fromSiteFrame: true }],
+        [handle, { ...none, url: 'https://store.example/export?id=1', fromSiteFrame: true, fileName: 'Отчёт.xlsx' }],
+        [handle, { ...none, url: 'data:text/plain,x', fromSiteFrame: false }],
+        [handle, { ...none, url: 'https://store.example/files/a.pdf', fromSiteFrame: false }],
       ]);
     } finally {
       jest.useRealTimers();
@@ -391,7 +420,8 @@ describe('script handlers', () => {
 
   // The same table runs in the preview (e2e/tests/protocol.test.mjs), with the app's handlers.
   it.each(protocolCases.cases.map((c) => [c.name, c] as const))('settles a page call to %s as the preview does', async (_name, { call, settles }) => {
-    renderWebView({ scriptHandlers: { [SHARE_HANDLER]: shareHandler } });
+    const sheets = new ShareGate({ now: () => 0, isInBackground: () => false, report: () => undefined });
+    renderWebView({ scriptHandlers: { [SHARE_HANDLER]: createShareHandler(sheets) } });
     const page = connectPage();
     page.run(nativeView().props.injectedJavaScriptBeforeContentLoaded as string);
     page.run(`window.__kelboBridge.callHandler.apply(null, ${JSON.stringify(call)}).then(
@@ -452,5 +482,129 @@ describe('pull-to-refresh and the scroll position', () => {
     const { view } = renderWebView();
     expect(view.UNSAFE_queryByType(ScrollView)).toBeNull();
     expect(nativeView().props.onScroll).toBeUndefined();
+  });
+});
+
+describe('what the adapter does on its own', () => {
+  it.each([
+    ['below nothing', -0.2, [[0]]],
+    ['not a number', Number.NaN, []],
+    ['endless', Number.POSITIVE_INFINITY, []],
+    ['missing', undefined, []],
+  ])('keeps progress %s out of range', (_name, progress, calls) => {
+    const { props } = renderWebView();
+    fire('onLoadProgress', { ...navigation('https://store.example/'), progress });
+    expect((props.onProgressChanged as jest.Mock).mock.calls).toEqual(calls);
+  });
+
+  it('hands each event to the handlers of the latest render, not of the first', () => {
+    const { props, rerender } = renderWebView();
+    const onLoadStart = jest.fn();
+    rerender(<EmbeddedWebView {...props} onLoadStart={onLoadStart} />);
+    fire('onLoadStart', navigation('https://store.example/b', { pageStarted: true }));
+    expect(onLoadStart).toHaveBeenCalledWith('https://store.example/b');
+    expect(props.onLoadStart).not.toHaveBeenCalled();
+  });
+
+  it('reports an error the library gives without address or description', () => {
+    const { props } = renderWebView();
+    fire('onError', { code: -6 }, { preventDefault: jest.fn() });
+    fire('onLoadSubResourceError', { code: 3 });
+    expect((props.onReceivedError as jest.Mock).mock.calls).toEqual([
+      [{ url: '', isForMainFrame: true }, { type: -6, description: '' }],
+      [{ url: '', isForMainFrame: false }, { type: 3, description: '' }],
+    ]);
+  });
+
+  it('takes a download the platform says is empty as such, and ignores one without an address', async () => {
+    jest.useFakeTimers();
+    try {
+      const onDownloadStart = jest.fn();
+      renderWebView({ onDownloadStart });
+      fire('onFileDownload', {});
+      fire('onFileDownload', { downloadUrl: 'https://store.example/empty.txt', contentLength: 0, fromMainFrameNavigation: true });
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1000);
+      });
+      expect(onDownloadStart.mock.calls.map(([, download]: [unknown, unknown]) => download)).toEqual([
+        { url: 'https://store.example/empty.txt', fromSiteFrame: true, mimeType: null, contentLength: 0, contentDisposition: null, fileName: null },
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('gives the download announcer to every frame, so a site frame’s download is known as one', async () => {
+    jest.useFakeTimers();
+    try {
+      const onDownloadStart = jest.fn();
+      renderWebView({ onDownloadStart, userScripts: [] });
+      // A site sub-frame with a link that downloads, running the document-start script.
+      const frame = createFakePage({
+        isMainFrame: false,
+        onPost: (data) => fire('onMessage', { ...navigation('https://m.store.example'), isMainFrame: false, data }),
+      });
+      frame.run(`
+        var clicks = [];
+        window.document = { addEventListener: function (type, listener) { clicks.push(listener); } };
+        window.HTMLAnchorElement = function (href) { this.href = href; this.tagName = 'A'; this.parentElement = null; };
+        HTMLAnchorElement.prototype.hasAttribute = function (name) { return name === 'href' || name === 'download'; };
+        HTMLAnchorElement.prototype.getAttribute = function (name) { return name === 'download' ? 'Прайс.pdf' : null; };
+        HTMLAnchorElement.prototype.click = function () {};`);
+      frame.run(nativeView().props.injectedJavaScriptBeforeContentLoaded as string);
+      frame.run("clicks.forEach(function (listener) { listener({ target: new HTMLAnchorElement('https://store.example/files/price.pdf') }); });");
+      fire('onFileDownload', { downloadUrl: 'https://store.example/files/price.pdf', mimeType: 'application/pdf', contentLength: 2048 });
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1000);
+      });
+      expect(onDownloadStart.mock.calls[0]?.[1]).toEqual({
+        url: 'https://store.example/files/price.pdf',
+        fromSiteFrame: true,
+        mimeType: 'application/pdf',
+        contentLength: 2048,
+        contentDisposition: null,
+        fileName: 'Прайс.pdf',
+      });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('hands nothing on once the view is gone: no message, no download, no script into it', async () => {
+    jest.useFakeTimers();
+    try {
+      const share = jest.fn();
+      const onDownloadStart = jest.fn();
+      const { unmount, handle } = renderWebView({ scriptHandlers: { share }, onDownloadStart });
+      const { props, commands } = nativeView();
+      // A download still waiting for its announcement when the view goes.
+      fire('onFileDownload', { downloadUrl: 'blob:https://store.example/late' });
+      unmount();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1000);
+      });
+      (props.onMessage as (event: unknown) => void)({
+        nativeEvent: { ...navigation('https://store.example'), isMainFrame: true, data: JSON.stringify({ kind: 'kelbo-bridge-call', callId: 1, handler: 'share', args: [] }) },
+      });
+      await expect(handle.evaluateJavascript('1')).rejects.toThrow('removed');
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      expect(onDownloadStart).not.toHaveBeenCalled();
+      expect(share).not.toHaveBeenCalled();
+      expect(commands.injectJavaScript).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('lays the web view out in the pull-to-refresh control, or with the page’s own style without it', () => {
+    const style = { flex: 1, marginTop: 7 };
+    renderWebView({ style });
+    expect(nativeView().props.containerStyle).toEqual(style);
+    mockInstances.length = 0;
+    const { view } = renderWebView({ style, pullToRefresh: { enabled: true, refreshing: false, onRefresh: jest.fn() } });
+    expect(nativeView().props.containerStyle).toEqual({ flex: 1 });
+    expect(view.UNSAFE_getByType(ScrollView).props.style).toEqual(style);
   });
 });

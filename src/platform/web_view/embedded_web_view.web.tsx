@@ -1,5 +1,5 @@
 // The embedded web view of the browser preview: an iframe of the demo store, with the same
-// events and handle as the Android web view (see iframe_web_view.web.ts for how).
+// events and handle as the Android web view (see iframe_web_view.web.ts for how), sandboxed.
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -42,6 +42,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
         data-testid="embedded-web-view"
         style={iframeStyle}
         allow="geolocation"
+        sandbox={FRAME_SANDBOX}
       />
     </View>
   );
@@ -52,3 +53,9 @@ const styles = StyleSheet.create({
 });
 
 const iframeStyle = { border: 0, width: '100%', height: '100%', display: 'block', flex: 1 } as const;
+
+// What the store's pages may do in the frame: everything a web view page does, but no popups (the
+// web view has one window: window.open loads in the main frame through the gate) and no navigation
+// of the preview's own page (on the phone the main frame is the top). The pages keep their origin,
+// storage and cookies.
+const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads';

@@ -16,7 +16,7 @@ export interface ShimConfig {
 }
 
 export type ShimMessage =
-  | { readonly t: 'hello'; readonly url: string; readonly navType: string }
+  | { readonly t: 'hello'; readonly url: string; readonly navType: string; readonly key: string | null }
   | {
       readonly t: 'nav';
       readonly id: number;
@@ -26,12 +26,14 @@ export type ShimMessage =
       /** A link of a sub-frame that opens a new window: the web view has one, the main frame. */
       readonly toMainFrame: boolean;
     }
-  | { readonly t: 'notice'; readonly navigationType: 'traverse'; readonly delta: number }
+  /** A traversal by `delta` entries; null when the page cannot tell (an entry of another origin). */
+  | { readonly t: 'notice'; readonly navigationType: 'traverse'; readonly delta: number | null }
   | { readonly t: 'progress'; readonly percent: number }
   | { readonly t: 'load'; readonly url: string }
-  | { readonly t: 'history'; readonly url: string; readonly kind: string }
+  | { readonly t: 'history'; readonly url: string; readonly kind: string; readonly key: string | null }
   | { readonly t: 'scroll'; readonly y: number }
-  | { readonly t: 'download'; readonly url: string }
+  /** A site frame's download link; `name` its `download` attribute, when it names the file. */
+  | { readonly t: 'download'; readonly url: string; readonly name: string | null }
   /** What the page posted over its stand-in of the Android channel, for the shared protocol. */
   | { readonly t: 'message'; readonly data: string };
 
@@ -41,10 +43,14 @@ export type AppMessage =
   | { readonly kelboShim: 1; readonly t: 'nav-answer'; readonly id: number; readonly go: boolean; readonly url?: string }
   | { readonly kelboShim: 1; readonly t: 'inject'; readonly source: string }
   | { readonly kelboShim: 1; readonly t: 'reload' }
-  | { readonly kelboShim: 1; readonly t: 'back' };
+  /** Back by `steps` entries of the page's history. */
+  | { readonly kelboShim: 1; readonly t: 'back'; readonly steps: number };
 
 const isString = (v: unknown): v is string => typeof v === 'string';
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** A Navigation API entry key, when the page gave one. */
+const keyOf = (v: unknown): string | null => (isString(v) && v !== '' ? v : null);
 
 /** The shim's message in `data`, or null when it is not one (or malformed). */
 export function parseShimMessage(data: unknown): ShimMessage | null {
@@ -53,7 +59,7 @@ export function parseShimMessage(data: unknown): ShimMessage | null {
   if (m.kelboShim !== 1) return null;
   switch (m.t) {
     case 'hello':
-      return isString(m.url) && isString(m.navType) ? { t: 'hello', url: m.url, navType: m.navType } : null;
+      return isString(m.url) && isString(m.navType) ? { t: 'hello', url: m.url, navType: m.navType, key: keyOf(m.key) } : null;
     case 'nav':
       return isNumber(m.id) && isString(m.url) && isString(m.navigationType)
         ? {
@@ -66,17 +72,17 @@ export function parseShimMessage(data: unknown): ShimMessage | null {
           }
         : null;
     case 'notice':
-      return isNumber(m.delta) ? { t: 'notice', navigationType: 'traverse', delta: m.delta } : null;
+      return isNumber(m.delta) || m.delta === null ? { t: 'notice', navigationType: 'traverse', delta: m.delta } : null;
     case 'progress':
       return isNumber(m.percent) ? { t: 'progress', percent: Math.max(0, Math.min(100, Math.round(m.percent))) } : null;
     case 'load':
       return isString(m.url) ? { t: 'load', url: m.url } : null;
     case 'history':
-      return isString(m.url) && isString(m.kind) ? { t: 'history', url: m.url, kind: m.kind } : null;
+      return isString(m.url) && isString(m.kind) ? { t: 'history', url: m.url, kind: m.kind, key: keyOf(m.key) } : null;
     case 'scroll':
       return isNumber(m.y) ? { t: 'scroll', y: Math.max(0, m.y) } : null;
     case 'download':
-      return isString(m.url) ? { t: 'download', url: m.url } : null;
+      return isString(m.url) ? { t: 'download', url: m.url, name: isString(m.name) && m.name !== '' ? m.name : null } : null;
     case 'message':
       return isString(m.data) ? { t: 'message', data: m.data } : null;
     default:
@@ -95,7 +101,12 @@ export function isInFrameTree(root: Window | null, source: MessageEventSource | 
 }
 
 export type ProbeResult =
-  | { readonly ok: true; readonly download: { readonly mimeType: string } | null }
+  | {
+      readonly ok: true;
+      readonly download: { readonly mimeType: string } | null;
+      /** Where the server sends the load on (a redirect), absolute; the web view decides on it. */
+      readonly redirect?: string;
+    }
   | { readonly ok: false; readonly code: number; readonly description: string };
 
 export function parseProbeResult(data: unknown): ProbeResult | null {
@@ -106,6 +117,7 @@ export function parseProbeResult(data: unknown): ProbeResult | null {
     return {
       ok: true,
       download: download != null && isString(download.mimeType) ? { mimeType: download.mimeType } : null,
+      ...(isString(r.redirect) ? { redirect: r.redirect } : {}),
     };
   }
   if (r.ok === false && isNumber(r.code)) {

@@ -8,12 +8,26 @@
 // attachment is handed to the download callback and nothing is loaded. While the phone frame's
 // switch (or the browser) is offline, every main-frame load fails with the host-lookup error.
 //
+// The gate: only site documents may be in the main frame. Navigations the shim holds are decided
+// before they start (shouldOverrideUrlLoading); every main-frame load is probed first, and a
+// redirect to a foreign address is cancelled and handed to onForeignNavigation, as the phone's
+// native gate cancels it (the probe names each hop). What gets past both (a redirect the probe
+// did not see, a navigation started by another frame, a history step) meets the app page's
+// Content Security Policy (main_frame_policy.web.ts): Chromium keeps the document out, the iframe
+// is hidden at once, the address is handed on, and the iframe goes back to the site page it
+// showed. The iframe is sandboxed without popups or top-level navigation: window.open and
+// target=_blank load in the main frame through the gate (the web view has one window), and no
+// frame can navigate the preview's own page.
+//
 // History: the iframe's entries live in the tab's joint session history, which a page cannot
-// count. The web view counts the entries made since it was created, and goes back no further.
+// read. The web view keeps its own list of the entries made since it was created
+// (web_view_history.ts), goes back no further, and goes back only to site pages.
 //
 // Handler calls and evaluations: the shared web view protocol (protocol/page_protocol.ts), over
 // the shim's stand-in for the Android channel (window.ReactNativeWebView.postMessage in the page,
 // scripts injected into the main frame).
+import { KelboBaseUrlConfig } from '../../utils/link_utils';
+import { tryParseUri } from '../../utils/uri_parsing';
 import { phoneSystem } from '../phone_system.web';
 import {
   WEB_VIEW_NAME_PREFIX,
@@ -25,14 +39,26 @@ import {
   type ShimConfig,
   type ShimMessage,
 } from './iframe_protocol.web';
+import { installMainFramePolicy, isBlockedMainFrameDocument, mainFramePolicy } from './main_frame_policy.web';
 import { PageProtocol } from './protocol/page_protocol';
 import { webViewRemoved } from './protocol/protocol_errors';
 import { isSiteSender } from './protocol/sender_rule';
-import { WebResourceErrorType, type EmbeddedWebViewProps, type EvaluationOptions, type WebViewHandle } from './web_view_types';
+import { WebViewHistory } from './web_view_history';
+import {
+  WebResourceErrorType,
+  type EmbeddedWebViewProps,
+  type EvaluationOptions,
+  type SiteOrigin,
+  type WebViewHandle,
+} from './web_view_types';
 
 const ERROR_PAGE_PATH = '/__phone/webview-error.html';
 /** A traversal that the page reports this soon after the app's own goBack is that one. */
 const OWN_TRAVERSAL_MS = 1_500;
+/** Hops of a redirect chain the web view decides on; a longer chain is left to the browser's own limit. */
+const MAX_REDIRECTS = 20;
+/** How long a hidden frame waits for the site page it goes back to before it is shown anyway. */
+const RESTORE_WAIT_MS = 3_000;
 
 /** Resolves once the browser has drawn a frame (and after the tick that drew it). */
 function afterNextFrame(): Promise<void> {
@@ -55,6 +81,20 @@ interface MainLoad {
   readonly token: number;
   url: string;
   started: boolean;
+}
+
+/** A main-frame document the policy kept out, until the frame has gone back to the site page. */
+interface BlockedDocument {
+  /** The tab's history length when it was blocked: whether the browser's error page is a new entry. */
+  readonly historyLength: number;
+  /** A load the web view decided to put in the site page's own entry (a replace) was under way. */
+  readonly inPlaceOfSitePage: boolean;
+}
+
+/** Whether an address belongs to the site the web view was given. */
+function siteRuleOf(site: SiteOrigin): (address: string | null) => boolean {
+  const rule = new KelboBaseUrlConfig(site.scheme, site.host, site.port);
+  return (address) => rule.matches(tryParseUri(address));
 }
 
 export function shimConfigOf(props: EmbeddedWebViewProps): ShimConfig {
@@ -80,7 +120,11 @@ export class IframeWebView {
   private helloSinceLoad = false;
   private load: MainLoad | null = null;
   private navToken = 0;
-  private depth = 0;
+  private readonly history = new WebViewHistory();
+  /** How the next main-frame document enters the history: set when a load is decided, used when it comes. */
+  private nextEntry: 'push' | 'replace' | null = null;
+  private blocked: BlockedDocument | null = null;
+  private restoreTimer: ReturnType<typeof setTimeout> | null = null;
   private ownTraversalUntil = 0;
   private currentUrl: string | null = null;
   private readonly protocol: PageProtocol;
@@ -106,7 +150,10 @@ export class IframeWebView {
       },
       () => this.props().scriptHandlers,
     );
+    // Before the frame's first navigation: the policy holds from the first document on.
+    installMainFramePolicy(document, mainFramePolicy(props().site, new URL(ERROR_PAGE_PATH, window.location.origin).href));
     window.addEventListener('message', this.onMessage);
+    document.addEventListener('securitypolicyviolation', this.onPolicyViolation);
     this.iframe.addEventListener('load', this.onIframeLoad);
     this.handle = {
       loadRequest: async (request) => {
@@ -121,7 +168,7 @@ export class IframeWebView {
         this.ensureAlive();
         this.goBack();
       },
-      canGoBack: async () => !this.disposed && this.depth > 0,
+      canGoBack: async () => !this.disposed && this.stepsBackToSite() > 0,
       evaluateJavascript: (source, options) => this.evaluate(source, options),
       // The browser keeps its cache to itself; the preview has nothing to clear.
       clearCache: async () => undefined,
@@ -147,7 +194,9 @@ export class IframeWebView {
   dispose(): void {
     this.disposed = true;
     window.removeEventListener('message', this.onMessage);
+    document.removeEventListener('securitypolicyviolation', this.onPolicyViolation);
     this.iframe.removeEventListener('load', this.onIframeLoad);
+    if (this.restoreTimer != null) clearTimeout(this.restoreTimer);
     const waiting = this.waitingForDocument;
     this.waitingForDocument = [];
     for (const evaluation of waiting) evaluation.reject(webViewRemoved());
@@ -174,11 +223,31 @@ export class IframeWebView {
     }
   }
 
+  /**
+   * Probes the address and each address a redirect sends the load on to. A foreign hop cancels the
+   * load and is handed to onForeignNavigation, as the phone's gate cancels a foreign redirect; null
+   * then, or when the web view has moved on meanwhile. Else the outcome of the last hop.
+   */
+  private async probeChain(url: string, token: number): Promise<ProbeResult | null> {
+    let target = url;
+    for (let hops = 0; ; hops++) {
+      const result = await this.probe(target);
+      if (this.disposed || token !== this.navToken) return null;
+      if (!result.ok || result.redirect == null || hops >= MAX_REDIRECTS) return result;
+      if (!this.isSitePage(result.redirect)) {
+        this.load = null;
+        this.props().onForeignNavigation(result.redirect);
+        return null;
+      }
+      target = result.redirect;
+    }
+  }
+
   private async loadMain(url: string, perform: Perform, push: boolean): Promise<void> {
     const token = ++this.navToken;
     this.load = { token, url, started: false };
-    const result = await this.probe(url);
-    if (this.disposed || token !== this.navToken) {
+    const result = await this.probeChain(url, token);
+    if (result == null) {
       this.answer(perform, false);
       return;
     }
@@ -186,11 +255,18 @@ export class IframeWebView {
       this.load = null;
       this.answer(perform, false);
       // The main frame (a site page) navigated to an attachment.
-      this.props().onDownloadStart?.(this.handle, { url, fromSiteFrame: true, mimeType: result.download.mimeType, contentLength: null });
+      this.props().onDownloadStart?.(this.handle, {
+        url,
+        fromSiteFrame: true,
+        mimeType: result.download.mimeType,
+        contentLength: null,
+        fileName: null,
+        contentDisposition: null,
+      });
       return;
     }
     this.startLoad(url);
-    if (push) this.depth += 1;
+    this.nextEntry = push ? 'push' : 'replace';
     if (result.ok) {
       this.go(perform, url);
       return;
@@ -262,22 +338,77 @@ export class IframeWebView {
     }
   }
 
+  private stepsBackToSite(): number {
+    return this.history.stepsBackToSite((address) => this.isSitePage(address));
+  }
+
+  /** Back to the nearest site page of the web view's history, over every other entry. */
   private goBack(): void {
-    if (this.depth <= 0) return;
-    this.depth -= 1;
+    const steps = this.stepsBackToSite();
+    if (steps <= 0) return;
+    this.history.traverse(-steps);
     this.ownTraversalUntil = Date.now() + OWN_TRAVERSAL_MS;
     const doc = this.mainDocument;
     if (doc.kind === 'shim') {
-      this.post(this.iframe.contentWindow, doc.origin, { kelboShim: 1, t: 'back' });
+      this.post(this.iframe.contentWindow, doc.origin, { kelboShim: 1, t: 'back', steps });
       return;
     }
     try {
       // The error page is on the app's own origin.
-      this.iframe.contentWindow?.history.back();
+      this.iframe.contentWindow?.history.go(-steps);
     } catch {
       // A document that cannot be reached: the tab's joint history goes back in the iframe.
-      window.history.back();
+      window.history.go(-steps);
     }
+  }
+
+  private isSitePage(address: string | null): boolean {
+    return siteRuleOf(this.props().site)(address);
+  }
+
+  /**
+   * The main frame holds a document at `url`: an entry the history knows by its key (a traversal,
+   * a reload), else the entry its load was decided with.
+   */
+  private enterDocument(url: string, key: string | null = null): void {
+    if (key != null && this.history.moveTo(key)) this.history.replace(url, key);
+    else if (this.nextEntry === 'push') this.history.push(url, key);
+    else this.history.replace(url, key);
+    this.nextEntry = null;
+  }
+
+  // --- the frame kept from a document ------------------------------------------------------
+
+  private readonly onPolicyViolation = (event: SecurityPolicyViolationEvent): void => {
+    if (this.disposed || !isBlockedMainFrameDocument(event)) return;
+    // Off the screen at once: the browser puts its own error page in the frame's place next.
+    this.setFrameShown(false);
+    this.blocked = { historyLength: window.history.length, inPlaceOfSitePage: this.nextEntry === 'replace' };
+    this.nextEntry = null;
+    // Chromium names the blocked document's origin only.
+    if (event.blockedURI !== '') this.props().onForeignNavigation(event.blockedURI);
+  };
+
+  /** The browser's error page for the blocked document has come: back to the site page the frame showed. */
+  private goBackFromBlocked(blocked: BlockedDocument): void {
+    if (this.load != null) this.finishLoad(null);
+    if (!blocked.inPlaceOfSitePage || window.history.length > blocked.historyLength) {
+      // A new entry, or the entry a step of the history went to: the site page is one step back.
+      window.history.back();
+    } else {
+      // It took the site page's own entry: load that page again in its place.
+      this.iframe.contentWindow?.location.replace(this.currentUrl ?? 'about:blank');
+    }
+    if (this.restoreTimer != null) clearTimeout(this.restoreTimer);
+    this.restoreTimer = setTimeout(() => this.setFrameShown(true), RESTORE_WAIT_MS);
+  }
+
+  private setFrameShown(shown: boolean): void {
+    if (shown && this.restoreTimer != null) {
+      clearTimeout(this.restoreTimer);
+      this.restoreTimer = null;
+    }
+    this.iframe.style.visibility = shown ? '' : 'hidden';
   }
 
   // --- documents ----------------------------------------------------------------------------
@@ -293,22 +424,32 @@ export class IframeWebView {
     if (href === 'about:blank') return;
     const hadHello = this.helloSinceLoad;
     this.helloSinceLoad = false;
+    const blocked = this.blocked;
+    if (blocked != null && !hadHello) {
+      this.blocked = null;
+      this.goBackFromBlocked(blocked);
+      return;
+    }
     if (href != null && new URL(href).pathname === ERROR_PAGE_PATH) {
       const failedUrl = new URL(href).searchParams.get('url') ?? '';
       this.committed = true;
       this.documentChanged();
       this.mainDocument = { kind: 'error', failedUrl };
       this.currentUrl = failedUrl;
+      this.enterDocument(failedUrl);
+      this.setFrameShown(true);
       this.props().onUpdateVisitedHistory(failedUrl, false);
       this.finishLoad(failedUrl);
       this.flushWaiting();
       return;
     }
     if (hadHello) return; // The shim reports this document's load itself.
-    // A document without the shim (another site, or the browser's own error page).
+    // A document without the shim: the browser's own error page (the policy keeps every other
+    // site's document out of the frame).
     this.committed = true;
     this.documentChanged();
     this.mainDocument = { kind: 'other' };
+    this.enterDocument(this.load?.url ?? '');
     this.flushWaiting();
     const load = this.load;
     if (load == null) {
@@ -353,6 +494,9 @@ export class IframeWebView {
         this.mainDocument = { kind: 'shim', origin };
         this.startLoad(message.url);
         this.currentUrl = message.url;
+        this.enterDocument(message.url, message.key);
+        this.blocked = null;
+        this.setFrameShown(true);
         props.onUpdateVisitedHistory(message.url, message.navType === 'reload');
         this.flushWaiting();
         return;
@@ -364,7 +508,8 @@ export class IframeWebView {
           this.ownTraversalUntil = 0;
           return;
         }
-        this.depth = Math.max(0, this.depth + message.delta);
+        // A traversal the page cannot measure is found again by the key of where it lands.
+        if (message.delta != null) this.history.traverse(message.delta);
         return;
       case 'progress':
         if (isMainFrame && this.load != null) props.onProgressChanged(message.percent);
@@ -375,8 +520,13 @@ export class IframeWebView {
         this.finishLoad(message.url);
         return;
       case 'history':
-        if (message.kind === 'push') this.depth += 1;
+        // A sub-frame's entry is a step of the joint history too, at the main frame's address.
+        if (message.kind === 'push') this.history.push(isMainFrame ? message.url : this.currentUrl, isMainFrame ? message.key : null);
         if (!isMainFrame) return;
+        if (message.kind !== 'push') {
+          if (message.key != null) this.history.moveTo(message.key);
+          this.history.replace(message.url, message.key);
+        }
         this.currentUrl = message.url;
         props.onUpdateVisitedHistory(message.url, false);
         return;
@@ -385,7 +535,14 @@ export class IframeWebView {
         return;
       case 'download':
         // Only site frames get this far (onMessage drops every other origin).
-        props.onDownloadStart?.(this.handle, { url: message.url, fromSiteFrame: true, mimeType: null, contentLength: null });
+        props.onDownloadStart?.(this.handle, {
+          url: message.url,
+          fromSiteFrame: true,
+          mimeType: null,
+          contentLength: null,
+          fileName: message.name,
+          contentDisposition: null,
+        });
         return;
       case 'message':
         this.protocol.receive(message.data, { origin, isMainFrame });
@@ -413,7 +570,7 @@ export class IframeWebView {
     } else if (isMainFrame) {
       void this.loadMain(message.url, perform, push);
     } else {
-      if (push) this.depth += 1;
+      if (push) this.history.push(this.currentUrl);
       this.answer(perform, true);
     }
   }

@@ -169,7 +169,7 @@ describe('buildDownloadOpenScript', () => {
     request.onload?.();
     expect(page.storage.items.get('file')).toBe('data:application/pdf;base64,JVBERi0=');
     expect(page.run("window.__kelboDownloads['token-1'].size")).toBe(5);
-    await expect(outcome()).resolves.toEqual({ ok: true, size: 5, type: 'application/pdf' });
+    await expect(outcome()).resolves.toEqual({ ok: true, size: 5, type: 'application/pdf', disposition: null });
   });
 
   it('does not read a file larger than what local storage is for', async () => {
@@ -181,7 +181,7 @@ describe('buildDownloadOpenScript', () => {
     request.response = blob(101, '');
     request.onload?.();
     expect(page.storage.items.get('file')).toBe('data:,earlier');
-    await expect(outcome()).resolves.toEqual({ ok: true, size: 101, type: '' });
+    await expect(outcome()).resolves.toEqual({ ok: true, size: 101, type: '', disposition: null });
   });
 
   it.each([
@@ -206,6 +206,40 @@ describe('buildDownloadOpenScript', () => {
     expect(page.storage.items.has('file')).toBe(false);
   });
 
+  it('gives the name the response gives the file, as the page may read it', async () => {
+    const page = makePage();
+    const outcome = start(page);
+    const request = only(page.requests) as FakeRequest & Record<string, unknown>;
+    request.getResponseHeader = (name: string) => (name === 'Content-Disposition' ? 'attachment; filename="a.pdf"' : null);
+    request.status = 200;
+    request.response = blob(5);
+    request.onload?.();
+    await expect(outcome()).resolves.toEqual({ ok: true, size: 5, type: 'application/pdf', disposition: 'attachment; filename="a.pdf"' });
+  });
+
+  it('sends the request’s progress as parts of its answer, at most four a second', async () => {
+    const page = makePage();
+    const parts: unknown[] = [];
+    (page.context as Record<string, unknown>).__kelboPart = (part: unknown) => parts.push(JSON.parse(JSON.stringify(part)));
+    // The page's own clock.
+    page.run('Date.now = function () { return window.clock; };');
+    const at = (time: number) => page.run(`window.clock = ${time};`);
+    start(page);
+    const request = only(page.requests) as FakeRequest & Record<string, unknown>;
+    const progress = request.onprogress as (event: unknown) => void;
+    for (const [time, loaded] of [[1000, 10], [1100, 20], [1300, 30], [1400, 40]] as const) {
+      at(time);
+      progress({ loaded, total: 900, lengthComputable: true });
+    }
+    at(2000);
+    progress({ loaded: 50, total: 0, lengthComputable: false });
+    expect(parts).toEqual([
+      { loaded: 10, total: 900 },
+      { loaded: 30, total: 900 },
+      { loaded: 50, total: null },
+    ]);
+  });
+
   it('still gives the file when the storage refuses it, keeping the earlier entry', async () => {
     const page = makePage();
     page.storage.items.set('file', 'data:,earlier');
@@ -216,7 +250,7 @@ describe('buildDownloadOpenScript', () => {
     request.response = blob(5);
     request.onload?.();
     expect(page.storage.items.get('file')).toBe('data:,earlier');
-    await expect(outcome()).resolves.toEqual({ ok: true, size: 5, type: 'application/pdf' });
+    await expect(outcome()).resolves.toEqual({ ok: true, size: 5, type: 'application/pdf', disposition: null });
   });
 
   it.each([
@@ -261,7 +295,7 @@ describe('buildDownloadOpenScript', () => {
     request.response = blob(5);
     request.onload?.();
     expect(page.storage.items.has('file')).toBe(false);
-    await expect(outcome()).resolves.toEqual({ ok: true, size: 5, type: 'application/pdf' });
+    await expect(outcome()).resolves.toEqual({ ok: true, size: 5, type: 'application/pdf', disposition: null });
   });
 
   it.each([

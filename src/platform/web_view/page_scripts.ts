@@ -41,16 +41,21 @@ export function scriptStringLiteral(text: string): string {
 /** Page-side table of the files being downloaded, by the app's token. */
 const DOWNLOADS = 'window.__kelboDownloads || (window.__kelboDownloads = {})';
 
-/** What the page says when it has a file ready, or could not get it. */
+/**
+ * What the page says when it has a file ready, or could not get it. `disposition` is the
+ * response's Content-Disposition header, when the page may read it (its own origin's).
+ */
 export type DownloadOpening =
-  | { readonly ok: true; readonly size: number; readonly type: string }
+  | { readonly ok: true; readonly size: number; readonly type: string; readonly disposition: string | null }
   | { readonly ok: false; readonly tooLarge: true; readonly size: number }
   | { readonly ok: false; readonly tooLarge?: false; readonly reason: string };
 
 /**
  * The expression that fetches a download inside the page (with the page's cookies and origin), to
  * be evaluated with its promise awaited. The file stays in the page as a blob under `token` for
- * `buildDownloadSliceScript`; the promise gives `{ ok: true, size, type }`. A file over `maxBytes`
+ * `buildDownloadSliceScript`; the promise gives `{ ok: true, size, type, disposition }`; while the
+ * file arrives, parts `{ loaded, total }` (total null when unknown) follow its progress, at most
+ * four a second. A file over `maxBytes`
  * is given up as soon as its announced length (or what has arrived) says so: `{ ok: false,
  * tooLarge: true, size }`. Any other status, a network error, an abort or a timeout gives `{ ok:
  * false, reason }`, at once where the request cannot even be sent. A file of at most
@@ -102,9 +107,25 @@ export function buildDownloadOpenScript(
       var length = Number(xhr.getResponseHeader('Content-Length'));
       if (length > maxBytes) tooLarge(length);
     };
+    var lastPart = 0;
     xhr.onprogress = function (event) {
-      if (event && event.loaded > maxBytes) tooLarge(event.loaded);
+      if (!event) return;
+      if (event.loaded > maxBytes) {
+        tooLarge(event.loaded);
+        return;
+      }
+      var now = Date.now();
+      if (typeof __kelboPart !== 'function' || now - lastPart < 250) return;
+      lastPart = now;
+      __kelboPart({ loaded: event.loaded, total: event.lengthComputable ? event.total : null });
     };
+    function disposition() {
+      try {
+        return xhr.getResponseHeader('Content-Disposition');
+      } catch (e) {
+        return null;
+      }
+    }
     xhr.onload = function () {
       if (settled) return;
       if (xhr.status !== 200) {
@@ -122,7 +143,7 @@ export function buildDownloadOpenScript(
       }
       files[token] = blob;
       var ready = function () {
-        report({ ok: true, size: blob.size, type: String(blob.type || '') });
+        report({ ok: true, size: blob.size, type: String(blob.type || ''), disposition: disposition() });
       };
       if (blob.size > ${Math.floor(storedUpToBytes)}) {
         ready();

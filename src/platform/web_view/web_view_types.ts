@@ -42,12 +42,19 @@ export interface SiteOrigin {
 /** A download the page started. */
 export interface DownloadRequest {
   readonly url: string;
-  /** Whether a frame of the site started it (the web view knows, or a site frame announced it). */
+  /**
+   * Whether a frame of the site started it: the main frame loaded the address (the web view
+   * knows), or a site frame announced it.
+   */
   readonly fromSiteFrame: boolean;
   /** The response's media type, when the platform tells it. */
   readonly mimeType: string | null;
   /** The response's length in bytes, when the platform tells it. */
   readonly contentLength: number | null;
+  /** The name the page gave the file (a link's `download` attribute), when known. */
+  readonly fileName: string | null;
+  /** The response's Content-Disposition header, when the platform tells it. */
+  readonly contentDisposition: string | null;
 }
 
 export interface NavigationAction {

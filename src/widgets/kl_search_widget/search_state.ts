@@ -26,8 +26,10 @@ export interface _KlSearchWidgetState {
   readonly hasFocus: boolean;
   /** A suggestion was chosen since the user last edited the text: the list stays hidden. */
   readonly suggestionChosen: boolean;
-  /** The suggestion that submitting chooses: the first, or where the arrow keys moved. */
+  /** The suggestion that submitting chooses, and the list marks: the first, or where the arrow keys moved. */
   readonly highlightedIndex: number;
+  /** The device is online: offline, the overlay says so in place of the list and asks for nothing. */
+  readonly isOnline: boolean;
 }
 
 export const initialKlSearchWidgetState: _KlSearchWidgetState = {
@@ -39,6 +41,7 @@ export const initialKlSearchWidgetState: _KlSearchWidgetState = {
   hasFocus: false,
   suggestionChosen: false,
   highlightedIndex: 0,
+  isOnline: true,
 };
 
 export type KlSearchWidgetEvent =
@@ -48,7 +51,19 @@ export type KlSearchWidgetEvent =
   | { readonly type: 'suggestionsReplaced'; readonly suggestions: readonly string[] }
   | { readonly type: 'highlightMoved'; readonly by: 1 | -1 }
   | { readonly type: 'suggestionChosen'; readonly suggestion: string }
-  | { readonly type: 'storeRegionFound'; readonly storeRegion: string };
+  | { readonly type: 'storeRegionFound'; readonly storeRegion: string }
+  | { readonly type: 'connectivityChanged'; readonly isOnline: boolean };
+
+/**
+ * Where the mark goes when a new answer replaces the list: it stays on the suggestion the shopper
+ * moved it to while the new list still offers that text (at its first place there), so the action
+ * key never picks a text the shopper did not see marked; otherwise back to the first row.
+ */
+function highlightAfterAnswer(state: _KlSearchWidgetState, suggestions: readonly string[]): number {
+  const marked = highlightedSuggestion(state);
+  if (state.highlightedIndex === 0 || marked == null) return 0;
+  return Math.max(0, suggestions.indexOf(marked));
+}
 
 export function klSearchWidgetReducer(state: _KlSearchWidgetState, event: KlSearchWidgetEvent): _KlSearchWidgetState {
   switch (event.type) {
@@ -60,7 +75,7 @@ export function klSearchWidgetReducer(state: _KlSearchWidgetState, event: KlSear
     case 'focusChanged':
       return state.hasFocus === event.hasFocus ? state : { ...state, hasFocus: event.hasFocus };
     case 'suggestionsReplaced':
-      return { ...state, suggestions: event.suggestions, highlightedIndex: 0 };
+      return { ...state, suggestions: event.suggestions, highlightedIndex: highlightAfterAnswer(state, event.suggestions) };
     case 'highlightMoved': {
       const count = state.suggestions.length;
       if (count === 0) return state;
@@ -78,12 +93,17 @@ export function klSearchWidgetReducer(state: _KlSearchWidgetState, event: KlSear
     }
     case 'storeRegionFound':
       return event.storeRegion === '' ? state : { ...state, storeRegion: event.storeRegion };
+    case 'connectivityChanged':
+      return state.isOnline === event.isOnline ? state : { ...state, isOnline: event.isOnline };
   }
 }
 
-/** The list shows while the field has the focus, there is something to offer, and nothing was chosen. */
+/**
+ * The list shows while the field has the focus, there is something to offer, nothing was chosen,
+ * and the device is online (offline the notice takes its place).
+ */
 export function isSuggestionListShown(state: _KlSearchWidgetState): boolean {
-  return state.hasFocus && state.suggestions.length > 0 && !state.suggestionChosen;
+  return state.isOnline && state.hasFocus && state.suggestions.length > 0 && !state.suggestionChosen;
 }
 
 /** The suggestion that submitting the field chooses. */

@@ -1,37 +1,45 @@
-// The suggestion list under the search field: a white raised surface with one row per suggestion.
+// The suggestion list under the search field: a white raised surface with one row per suggestion,
+// the one the keyboard's action key picks marked.
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme';
 import { keepFieldFocus } from './keep_field_focus';
+import { suggestionRoles } from './suggestion_roles';
 
 export interface SuggestionListProps {
   readonly suggestions: readonly string[];
+  /** The row that submitting the field chooses. */
+  readonly highlightedIndex: number;
   readonly onChoose: (suggestion: string) => void;
 }
 
 /**
- * A screen reader meets a list with one item per suggestion, each a button named by its text.
- * The answer holds a handful of suggestions, so the rows are laid out at once in a plain scroll
- * view: the list's items are then its direct children, as a list's semantics want.
+ * A screen reader meets one row per suggestion, each named by its text, the highlighted one in
+ * the selected state; it is seen by its own background. The answer holds a handful of
+ * suggestions, so the rows are laid out at once in a plain scroll view: they are then the list's
+ * direct children, as the list's semantics want.
  */
-export function SuggestionList({ suggestions, onChoose }: SuggestionListProps) {
+export function SuggestionList({ suggestions, highlightedIndex, onChoose }: SuggestionListProps) {
   return (
     <View style={styles.surface} testID="search-suggestions" {...keepFieldFocus.listProps}>
       <ScrollView keyboardShouldPersistTaps="handled">
-        <View accessibilityRole="list">
-          {suggestions.map((item, index) => (
-            // Suggestions may repeat; the position is what identifies a row.
-            <View key={index} role="listitem">
+        <View role={suggestionRoles.list} aria-label={suggestionRoles.listLabel}>
+          {suggestions.map((item, index) => {
+            const highlighted = index === highlightedIndex;
+            return (
+              // Suggestions may repeat; the position is what identifies a row.
               <Pressable
-                accessibilityRole="button"
+                key={index}
+                role={suggestionRoles.row}
+                aria-selected={highlighted}
                 onPress={() => onChoose(item)}
-                style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+                style={({ pressed }) => [styles.row, highlighted && styles.rowHighlighted, pressed && styles.rowPressed]}
                 testID={`search-suggestion-${index}`}
               >
                 <Text style={styles.text}>{item}</Text>
               </Pressable>
-            </View>
-          ))}
+            );
+          })}
         </View>
       </ScrollView>
     </View>
@@ -51,6 +59,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   row: { padding: 16 },
+  rowHighlighted: { backgroundColor: colors.highlightedRow },
   rowPressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
   text: { color: '#000000', fontSize: 16 },
 });

@@ -1,6 +1,7 @@
 // The search overlay's behaviour: the suggestion cycle, choosing, the region lookup and the search.
 import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 
+import { NetworkStatus } from '../../network_wrapper';
 import type { WebViewHandle } from '../../platform/web_view/web_view_types';
 import { runDetached } from '../../utils/detached';
 import { getDigeneticaSuggestions } from '../../utils/digenetica';
@@ -42,8 +43,10 @@ export interface KlSearchWidgetControls {
 export function useKlSearchWidgetState(props: KlSearchWidgetProps): KlSearchWidgetControls {
   // Async steps resume after awaits and must see the state and the page's props of that moment,
   // not those of the rendering that started them: both are mirrored into refs.
-  const live = useRef(initialKlSearchWidgetState);
-  const [state, setState] = useState(initialKlSearchWidgetState);
+  // The device's connectivity, as the wrapper above the page publishes it (online without one).
+  const isOnline = NetworkStatus.maybeOf()?.isOnline ?? true;
+  const [state, setState] = useState(() => ({ ...initialKlSearchWidgetState, isOnline }));
+  const live = useRef(state);
   const dispatch = useCallback((event: KlSearchWidgetEvent) => {
     const next = klSearchWidgetReducer(live.current, event);
     if (next === live.current) return;
@@ -90,9 +93,24 @@ export function useKlSearchWidgetState(props: KlSearchWidgetProps): KlSearchWidg
     if (debounceTimer.current != null) clearTimeout(debounceTimer.current);
     debounceTimer.current = setTimeout(() => {
       debounceTimer.current = null;
+      // Offline a request could only fail: the field's text is asked for when the connection is back.
+      if (!live.current.isOnline) return;
       runDetached('suggestions', () => requestSuggestions(text));
     }, SUGGESTION_DEBOUNCE_MS);
   }
+
+  // Before the screen is drawn, so that the list and the offline notice never show together.
+  const followConnectivity = useEffectEvent((online: boolean) => {
+    if (online === live.current.isOnline) return;
+    dispatch({ type: 'connectivityChanged', isOnline: online });
+    if (!online || debounceTimer.current != null) return;
+    // Back online with no wait under way: suggestions for what the field holds now, without
+    // waiting for another keystroke.
+    runDetached('suggestions', () => requestSuggestions(live.current.fieldText));
+  });
+  useLayoutEffect(() => {
+    followConnectivity(isOnline);
+  }, [isOnline]);
 
   async function _updateBaseStore(): Promise<void> {
     const controller = latestProps.current.webViewController;

@@ -39,7 +39,12 @@ export interface DownloadIntentMessage {
   readonly kind: typeof DOWNLOAD_INTENT_KIND;
   /** `downloadFingerprint` of the address. */
   readonly fingerprint: string;
+  /** The link's `download` attribute, when it names the file. */
+  readonly fileName?: string;
 }
+
+/** The longest file name an announcement carries; a longer one is no name. */
+const MAX_ANNOUNCED_NAME = 1024;
 
 function isDownloadIntentMessage(value: unknown): value is DownloadIntentMessage {
   if (typeof value !== 'object' || value === null) return false;
@@ -47,18 +52,24 @@ function isDownloadIntentMessage(value: unknown): value is DownloadIntentMessage
   return message.kind === DOWNLOAD_INTENT_KIND && typeof message.fingerprint === 'string';
 }
 
+/** An address up to this long is its own fingerprint. */
+export const FINGERPRINT_WHOLE_UP_TO = 512;
+/** A longer one is known by this many first characters and its length. */
+export const FINGERPRINT_HEAD = 256;
+
 /**
  * An address short enough to announce and compare: a long one (a data: address holds its whole
- * file) by its first 256 characters and its length. The page-side announcer writes the same.
+ * file) by its first characters and its length. The page-side announcer (download_intents.ts) is
+ * written from the same two numbers.
  */
 export function downloadFingerprint(url: string): string {
-  return url.length <= 512 ? url : `${url.slice(0, 256)}\u2026${url.length}`;
+  return url.length <= FINGERPRINT_WHOLE_UP_TO ? url : `${url.slice(0, FINGERPRINT_HEAD)}\u2026${url.length}`;
 }
 
 export type PageMessage =
   | { readonly type: 'call'; readonly call: BridgeCallMessage }
   | { readonly type: 'evalResult'; readonly result: EvalResultMessage }
-  | { readonly type: 'downloadIntent'; readonly fingerprint: string }
+  | { readonly type: 'downloadIntent'; readonly fingerprint: string; readonly fileName: string | null }
   | { readonly type: 'other' };
 
 /** Reads one message; anything that is not ours (the site may post its own) is 'other'. */
@@ -72,6 +83,10 @@ export function parsePageMessage(data: unknown): PageMessage {
   }
   if (isBridgeCallMessage(value)) return { type: 'call', call: value };
   if (isEvalResultMessage(value)) return { type: 'evalResult', result: value };
-  if (isDownloadIntentMessage(value)) return { type: 'downloadIntent', fingerprint: value.fingerprint };
+  if (isDownloadIntentMessage(value)) {
+    const { fileName } = value;
+    const named = typeof fileName === 'string' && fileName !== '' && fileName.length <= MAX_ANNOUNCED_NAME;
+    return { type: 'downloadIntent', fingerprint: value.fingerprint, fileName: named ? fileName : null };
+  }
   return { type: 'other' };
 }

@@ -12,7 +12,7 @@ function setUp() {
   const share = jest.fn(() => 'ok');
   const intents: string[] = [];
   const protocol = new PageProtocol(
-    { injectIntoMainFrame: (script) => injected.push(script), downloadAnnounced: (fingerprint) => intents.push(fingerprint) },
+    { injectIntoMainFrame: (script) => injected.push(script), downloadAnnounced: (fingerprint, fileName) => intents.push(fileName == null ? fingerprint : `${fingerprint} ${fileName}`) },
     () => ({ share }),
   );
   return { protocol, injected, share, intents };
@@ -81,6 +81,7 @@ describe('PageProtocol.receive', () => {
     const intent = (fingerprint: string) => JSON.stringify({ kind: 'kelbo-download-intent', fingerprint });
     protocol.receive(intent('blob:https://store.example/1'), SITE_SUB);
     protocol.receive(intent('data:text/plain,evil'), THIRD_PARTY);
-    expect(intents).toEqual(['blob:https://store.example/1']);
+    protocol.receive(JSON.stringify({ kind: 'kelbo-download-intent', fingerprint: 'blob:https://store.example/2', fileName: 'a.csv' }), SITE_SUB);
+    expect(intents).toEqual(['blob:https://store.example/1', 'blob:https://store.example/2 a.csv']);
   });
 });

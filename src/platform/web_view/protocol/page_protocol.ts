@@ -12,8 +12,11 @@ import { isSiteSender } from './sender_rule';
 export interface PageTransport {
   /** Runs a script in the main frame's current document; nothing comes back. */
   injectIntoMainFrame(script: string): void;
-  /** A site frame announced a download (its `downloadFingerprint`); for a transport that cannot tell the frame. */
-  downloadAnnounced?(fingerprint: string): void;
+  /**
+   * A site frame announced a download (its `downloadFingerprint`, and the link's name for the
+   * file); for a transport that cannot tell the frame.
+   */
+  downloadAnnounced?(fingerprint: string, fileName: string | null): void;
 }
 
 /** The frame a message came from. */
@@ -43,7 +46,7 @@ export class PageProtocol {
     if (message.type === 'evalResult') {
       if (frame.isMainFrame) this.evaluations.settle(message.result);
     } else if (message.type === 'downloadIntent') {
-      this.transport.downloadAnnounced?.(message.fingerprint);
+      this.transport.downloadAnnounced?.(message.fingerprint, message.fileName);
     } else if (message.type === 'call') {
       runBridgeCall(message.call, this.handlers(), { origin: frame.origin }, (settleScript) => {
         if (frame.isMainFrame) this.transport.injectIntoMainFrame(settleScript);

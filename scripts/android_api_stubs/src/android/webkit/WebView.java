@@ -25,6 +25,8 @@ public class WebView extends AbsoluteLayout {
   public boolean canGoForward() { throw new RuntimeException("Stub!"); }
   public void goBack() { throw new RuntimeException("Stub!"); }
   public void goForward() { throw new RuntimeException("Stub!"); }
+  public void goBackOrForward(int steps) { throw new RuntimeException("Stub!"); }
+  public WebBackForwardList copyBackForwardList() { throw new RuntimeException("Stub!"); }
   public void reload() { throw new RuntimeException("Stub!"); }
   public void stopLoading() { throw new RuntimeException("Stub!"); }
   public void clearCache(boolean includeDiskFiles) { throw new RuntimeException("Stub!"); }

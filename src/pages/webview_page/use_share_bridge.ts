@@ -1,0 +1,30 @@
+// The page's share bridge: the "share" handler behind the page's share gate (one share sheet at a
+// time, at most one a second, none in the background), whose drops are reported when the page goes.
+import { useEffect, useState } from 'react';
+
+import { appLifecycle } from '../../platform/app_state';
+import { SHARE_HANDLER } from '../../platform/web_view/page_scripts';
+import type { ScriptHandler } from '../../platform/web_view/web_view_types';
+import { reportError } from '../../utils/error_reporter';
+import { createShareHandler } from './share_bridge';
+import { ShareGate } from './share_gate';
+
+export interface ShareBridge {
+  /** The gate every share sheet of the page goes through, the downloads' too. */
+  readonly gate: ShareGate;
+  /** The script handlers the page's web views get. */
+  readonly scriptHandlers: Readonly<Record<string, ScriptHandler>>;
+}
+
+export function useShareBridge(): ShareBridge {
+  const [bridge] = useState<ShareBridge>(() => {
+    const gate = new ShareGate({
+      now: () => Date.now(),
+      isInBackground: () => appLifecycle.isInBackground(),
+      report: (error) => reportError(error, 'share'),
+    });
+    return { gate, scriptHandlers: { [SHARE_HANDLER]: createShareHandler(gate) } };
+  });
+  useEffect(() => () => bridge.gate.dispose(), [bridge]);
+  return bridge;
+}
