@@ -31,22 +31,29 @@ beforeEach(() => {
 });
 
 // Insets of a phone with a status bar and a gesture navigation area (the library's own mock has
-// none): 24 dp above, 48 dp below, for the provider and for a screen drawn without one.
+// none): 24 dp above, 48 dp below, for the provider and for a screen drawn without one. As the
+// real provider does, one given no initial metrics draws its children only once the insets have
+// been measured, in a later render.
 jest.mock('react-native-safe-area-context', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   const mock = jest.requireActual<{ default: Record<string, unknown> }>('react-native-safe-area-context/jest/mock').default;
   const actual = jest.requireActual<typeof import('react-native-safe-area-context')>('react-native-safe-area-context');
   const phone = { frame: { x: 0, y: 0, width: 360, height: 760 }, insets: { top: 24, right: 0, bottom: 48, left: 0 } };
+  function SafeAreaProvider({ children, initialMetrics }: { children?: React.ReactNode; initialMetrics?: typeof phone | null }) {
+    const [metrics, setMetrics] = React.useState(initialMetrics ?? null);
+    React.useEffect(() => setMetrics((current) => current ?? phone), []);
+    if (metrics == null) return null;
+    return React.createElement(
+      actual.SafeAreaFrameContext.Provider,
+      { value: metrics.frame },
+      React.createElement(actual.SafeAreaInsetsContext.Provider, { value: metrics.insets }, children),
+    );
+  }
   return {
     ...mock,
     initialWindowMetrics: phone,
     useSafeAreaInsets: () => React.useContext(actual.SafeAreaInsetsContext) ?? phone.insets,
     useSafeAreaFrame: () => React.useContext(actual.SafeAreaFrameContext) ?? phone.frame,
-    SafeAreaProvider: ({ children, initialMetrics }: { children?: React.ReactNode; initialMetrics?: typeof phone | null }) =>
-      React.createElement(
-        actual.SafeAreaFrameContext.Provider,
-        { value: initialMetrics?.frame ?? phone.frame },
-        React.createElement(actual.SafeAreaInsetsContext.Provider, { value: initialMetrics?.insets ?? phone.insets }, children),
-      ),
+    SafeAreaProvider,
   };
 });

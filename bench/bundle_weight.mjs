@@ -59,16 +59,6 @@ async function run(target, args, env) {
   }
 }
 
-function filesUnder(dir) {
-  const found = [];
-  for (const name of readdirSync(dir)) {
-    const full = path.join(dir, name);
-    if (statSync(full).isDirectory()) found.push(...filesUnder(full));
-    else found.push(full);
-  }
-  return found;
-}
-
 async function exportTarget(target, workDir, { sourceMaps = false } = {}) {
   const name = sourceMaps ? `${target.name}-maps` : target.name;
   const out = path.join(workDir, name);
@@ -83,7 +73,9 @@ async function exportTarget(target, workDir, { sourceMaps = false } = {}) {
   const bundlePath = path.join(out, android.bundle);
   const bundle = readFileSync(bundlePath);
   const modules = /\((\d+) modules\)/.exec(output)?.[1];
-  const assets = filesUnder(out).filter((file) => file !== bundlePath && !file.endsWith('metadata.json') && !file.endsWith('.map'));
+  // The assets the bundle refers to (fonts, images), as metadata.json lists them; not the copy of
+  // the project's public/ folder (the web page) that the export puts beside them.
+  const assets = (android.assets ?? []).map((asset) => path.join(out, asset.path));
   return {
     name: target.name,
     label: target.label,

@@ -6,12 +6,14 @@ import { PROJECT_ROOT } from '../preview/paths.mjs';
 import { ensureExport } from '../preview/web_export.mjs';
 
 const SOURCES = ['src', 'bench/floor-app', 'babel.config.js', 'metro.config.js', 'package-lock.json'];
+export const FLOOR_APP_ROOT = path.join(PROJECT_ROOT, 'bench/floor-app');
 
-export function ensureFloorExport(settings, log = console.log) {
+export function ensureFloorExport(settings, log = console.log, { sourceMaps = false } = {}) {
   return ensureExport({
+    sourceMaps,
     name: "the floor app's web export",
     cacheName: 'floor-web',
-    projectDir: path.join(PROJECT_ROOT, 'bench/floor-app'),
+    projectDir: FLOOR_APP_ROOT,
     sources: SOURCES,
     settings,
     log,

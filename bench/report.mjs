@@ -42,6 +42,28 @@ function firstRequestFigures(r) {
   return { ratio: ratio(r.app.median, r.baseline.median), appShare: r.app.median - r.baseline.median };
 }
 
+/** The loads of each CPU speed (runs before the slowed loads have one: full speed alone). */
+function speedsOf(r) {
+  return r.speeds ?? [{ ...r, cpuSlowdown: 1 }];
+}
+
+/** App ÷ floor goals: at full speed, and with the CPU slowed (where the app's own work weighs more). */
+const FIRST_REQUEST_GOALS = { 1: 1.25, 4: 1.15 };
+const goalFor = (s) => FIRST_REQUEST_GOALS[s.cpuSlowdown] ?? 1.25;
+const speedName = (s) => (s.cpuSlowdown === 1 ? 'full speed' : `CPU slowed ${s.cpuSlowdown}×`);
+
+/** The profile's rows: each package (or kind of browser work), app and floor medians, largest difference first. */
+function profileRows(profile) {
+  const names = [...new Set([...Object.keys(profile.app.byPackage), ...Object.keys(profile.floor.byPackage)])];
+  return names
+    .map((name) => {
+      const app = profile.app.byPackage[name]?.median ?? 0;
+      const floor = profile.floor.byPackage[name]?.median ?? 0;
+      return { name, app, floor, difference: app - floor };
+    })
+    .sort((a, b) => b.difference - a.difference);
+}
+
 function bundleFigures(b) {
   const [app, bare, same] = b.targets;
   return { app, bare, same, vsBare: ratio(app.bytes, bare.bytes), vsSame: ratio(app.bytes, same.bytes), ownBytes: app.bytes - same.bytes };
@@ -77,19 +99,22 @@ function summaryRows(results) {
   const r = results.firstRequest;
   if (r) {
     const f = firstRequestFigures(r);
+    const title = `Navigation start → store's first marked request, preview, ms (${r.loads} cold loads each)`;
     if (r.floor) {
-      rows.push([
-        '1',
-        `Navigation start → store's first marked request, preview, ms (${r.loads} cold loads each)`,
-        spread(r.app),
-        `floor app (same stack, only the web view): ${spread(r.floor.ms)}; goal ≤ 1.25×`,
-        times(ratio(r.app.median, r.floor.ms.median)),
-      ]);
-      rows.push(['1', '″ the floor app against a bare iframe page', spread(r.floor.ms), `bare iframe page: ${spread(r.baseline)}`, times(ratio(r.floor.ms.median, r.baseline.median))]);
+      for (const s of speedsOf(r)) {
+        rows.push([
+          '1',
+          s.cpuSlowdown === 1 ? title : `″ with Chromium's CPU slowed ${s.cpuSlowdown}× (nearer a mid-range phone)`,
+          spread(s.app),
+          `floor app (same stack, only the web view): ${spread(s.floor.ms)}; goal ≤ ${goalFor(s)}×`,
+          times(ratio(s.app.median, s.floor.ms.median)),
+        ]);
+      }
+      rows.push(['1', '″ the floor app against a bare iframe page (full speed)', spread(r.floor.ms), `bare iframe page: ${spread(r.baseline)}`, times(ratio(r.floor.ms.median, r.baseline.median))]);
     }
     rows.push([
       '1',
-      r.floor ? '″ the app against a bare iframe page' : `Navigation start → store's first marked request, preview, ms (${r.loads} cold loads each)`,
+      r.floor ? '″ the app against a bare iframe page (full speed)' : title,
       spread(r.app),
       `bare iframe page: ${spread(r.baseline)}`,
       times(f.ratio),
@@ -156,40 +181,80 @@ function summaryRows(results) {
 const mbOf = (bytes) => `${num(bytes / 1024 ** 2, 0)} MB`;
 const taskText = (value) => (value > 0 ? `${ms(value)} ms` : 'none');
 
-function firstRequestBreakdown(r) {
+function firstRequestSteps(r, s) {
   const steps = [
-    ['app document received', r.documentEnd],
-    [`app scripts loaded (${kib(r.scriptBytes)}; last script response)`, r.scriptsEnd],
-    // In the order they came: the page sets "settings ready" in an effect, after the commit that creates the web view.
-    ...STARTUP_MARKS.map((mark) => [`mark \`kelbo:${mark}\``, r.marks[mark]]).sort((a, b) => a[1].median - b[1].median),
-    ["store's first marked request", r.app],
-  ];
+    ['app document received', s.documentEnd],
+    [`app scripts loaded (${kib(s.scriptBytes)}; last script response)`, s.scriptsEnd],
+    // In the order they came: the page's layers mount after its web view's first load start, which
+    // in the preview comes just before the store's request.
+    ...STARTUP_MARKS.filter((mark) => s.marks[mark]?.n > 0)
+      .map((mark) => [`mark \`kelbo:${mark}\``, s.marks[mark]])
+      .sort((a, b) => a[1].median - b[1].median),
+    ["store's first marked request", s.app],
+  ].sort((a, b) => a[1].median - b[1].median);
   let previous = 0;
   const rows = steps.map(([label, stats]) => {
     const row = [label, ms(stats.median), ms(stats.median - previous), `${ms(stats.min)}${dash}${ms(stats.max)}`];
     previous = stats.median;
     return row;
   });
-  rows.push(['bare page: document received', ms(r.baselineDocumentEnd.median), dash, `${ms(r.baselineDocumentEnd.min)}${dash}${ms(r.baselineDocumentEnd.max)}`]);
-  rows.push(["bare page: store's first marked request", ms(r.baseline.median), ms(r.baseline.median - r.baselineDocumentEnd.median), `${ms(r.baseline.min)}${dash}${ms(r.baseline.max)}`]);
-  const main = table(['Step (app page unless named)', 'median ms from navigation start', 'median ms since previous step', 'min–max'], rows);
-  if (!r.floor) return main;
-  const fl = r.floor;
+  rows.push(['bare page: document received', ms(s.baselineDocumentEnd.median), dash, `${ms(s.baselineDocumentEnd.min)}${dash}${ms(s.baselineDocumentEnd.max)}`]);
+  rows.push(["bare page: store's first marked request", ms(s.baseline.median), ms(s.baseline.median - s.baselineDocumentEnd.median), `${ms(s.baseline.min)}${dash}${ms(s.baseline.max)}`]);
+  const late = STARTUP_MARKS.filter((mark) => (s.marks[mark]?.n ?? 0) < r.loads);
+  const note = late.length > 0 ? `\n\nSet after the store's request in some loads, so counted only where it came before: ${late.map((mark) => `\`${mark}\` (${s.marks[mark]?.n ?? 0} of ${r.loads})`).join(', ')}.` : '';
+  return `${table(['Step (app page unless named)', 'median ms from navigation start', 'median ms since previous step', 'min–max'], rows)}${note}`;
+}
+
+function floorComparison(s) {
+  const fl = s.floor;
   const pair = (label, app, floor) => [label, ms(app), ms(floor), ms(app - floor)];
-  const compare = table(
+  const evaluated = s.marks['bundle evaluated'].median;
+  const created = s.marks['web view created'].median;
+  return table(
     ['Step', 'app, median ms', 'floor app, median ms', 'app − floor'],
     [
-      pair('document received', r.documentEnd.median, fl.documentEnd.median),
-      pair(`scripts loaded (app ${kib(r.scriptBytes)}, floor ${kib(fl.scriptBytes)})`, r.scriptsEnd.median, fl.scriptsEnd.median),
-      pair('mark `kelbo:bundle evaluated`', r.marks['bundle evaluated'].median, fl.marks['bundle evaluated'].median),
-      pair('mark `kelbo:web view created`', r.marks['web view created'].median, fl.marks['web view created'].median),
-      pair("store's first marked request", r.app.median, fl.ms.median),
-      ['″ of which: bundle evaluated → web view created', ms(r.marks['web view created'].median - r.marks['bundle evaluated'].median), ms(fl.marks['web view created'].median - fl.marks['bundle evaluated'].median), ms(r.marks['web view created'].median - r.marks['bundle evaluated'].median - (fl.marks['web view created'].median - fl.marks['bundle evaluated'].median))],
-      ['″ of which: scripts loaded → bundle evaluated', ms(r.marks['bundle evaluated'].median - r.scriptsEnd.median), ms(fl.marks['bundle evaluated'].median - fl.scriptsEnd.median), ms(r.marks['bundle evaluated'].median - r.scriptsEnd.median - (fl.marks['bundle evaluated'].median - fl.scriptsEnd.median))],
-      ['reachability probe (both web views ask it first)', ms(r.probe.median), ms(fl.probe.median), ms(r.probe.median - fl.probe.median)],
+      pair('document received', s.documentEnd.median, fl.documentEnd.median),
+      pair(`scripts loaded (app ${kib(s.scriptBytes)}, floor ${kib(fl.scriptBytes)})`, s.scriptsEnd.median, fl.scriptsEnd.median),
+      pair('mark `kelbo:bundle evaluated`', evaluated, fl.marks['bundle evaluated'].median),
+      pair('mark `kelbo:web view created`', created, fl.marks['web view created'].median),
+      pair("store's first marked request", s.app.median, fl.ms.median),
+      ['″ of which: scripts loaded → bundle evaluated', ms(evaluated - s.scriptsEnd.median), ms(fl.marks['bundle evaluated'].median - fl.scriptsEnd.median), ms(evaluated - s.scriptsEnd.median - (fl.marks['bundle evaluated'].median - fl.scriptsEnd.median))],
+      ['″ of which: bundle evaluated → web view created', ms(created - evaluated), ms(fl.marks['web view created'].median - fl.marks['bundle evaluated'].median), ms(created - evaluated - (fl.marks['web view created'].median - fl.marks['bundle evaluated'].median))],
+      ['″ of which: web view created → first request', ms(s.app.median - created), ms(fl.ms.median - fl.marks['web view created'].median), ms(s.app.median - created - (fl.ms.median - fl.marks['web view created'].median))],
+      ['reachability probe (both web views ask it first)', ms(s.probe.median), ms(fl.probe.median), ms(s.probe.median - fl.probe.median)],
     ],
   );
-  return `${main}\n\nApp against the floor app (medians; the floor sets only the two marks shown):\n\n${compare}`;
+}
+
+function profileTable(profile) {
+  const rows = profileRows(profile);
+  const shown = rows.filter((row) => Math.abs(row.difference) >= 0.5 || row.app >= 5 || row.floor >= 5);
+  const rest = rows.filter((row) => !shown.includes(row));
+  const sum = (list, key) => list.reduce((total, row) => total + row[key], 0);
+  const cells = (row) => [row.name.startsWith('the ') || row.name.includes(' ') ? row.name : `\`${row.name}\``, ms(row.app), ms(row.floor), ms(row.difference)];
+  return table(
+    ['Main thread, navigation start → first request', 'app, median ms', 'floor app, median ms', 'app − floor'],
+    [
+      ...shown.map(cells),
+      ...(rest.length > 0 ? [[`${rest.length} more packages, under 0.5 ms each`, ms(sum(rest, 'app')), ms(sum(rest, 'floor')), ms(sum(rest, 'difference'))]] : []),
+      ['**the whole stretch** (traced loads)', ms(profile.app.ms.median), ms(profile.floor.ms.median), ms(profile.app.ms.median - profile.floor.ms.median)],
+    ],
+  );
+}
+
+function firstRequestBreakdown(r) {
+  const parts = [];
+  for (const s of speedsOf(r)) {
+    parts.push(`At ${speedName(s)}:\n\n${firstRequestSteps(r, s)}`);
+    if (!s.floor) continue;
+    parts.push(`App against the floor app at ${speedName(s)} (medians; the floor sets only the two marks shown):\n\n${floorComparison(s)}`);
+    if (s.profile) {
+      parts.push(
+        `Where the main thread's time goes at ${speedName(s)}, by package (the sampling profiler in ${s.profile.app.loads} traced loads of each, not timed; a function's samples count for the package its source is in, a built-in's for the script that called it):\n\n${profileTable(s.profile)}`,
+      );
+    }
+  }
+  return parts.join('\n\n');
 }
 
 function bundleBreakdown(b) {
@@ -340,82 +405,76 @@ function firstRequestText(r) {
   const f = firstRequestFigures(r);
   const evaluated = r.marks['bundle evaluated'].median;
   const created = r.marks['web view created'].median;
+  const slowed = speedsOf(r).filter((s) => s.cpuSlowdown !== 1);
+  const slowedText = slowed.map((s) => `${s.cpuSlowdown}×`).join(' and ');
   return `### 1. Time to the store's first request (browser preview)
 
 **How.** bench/first_request.mjs starts the preview's own servers (\`bindServers\` from preview/servers.mjs, on
-loopback ports of the bench's) with the preview's web export (\`ensureWebExport\`, cached between runs), and launches
-headless Chromium as the end-to-end tests find it (e2e/chromium.mjs: \`CHROMIUM_PATH\`, else \`chromium\` on the PATH,
-else @sparticuz/chromium). Every load is cold: a new browser context (no cache, no storage). The app page is
-\`/app/\` of the preview's app server; the baseline is a bare page, served by a tiny server of the bench on another
-loopback port, whose only content is an iframe of the very store address the app asks for (\`${r.storeAddress}\`,
-taken from a warm-up load). The second baseline is the floor app, bench/floor-app: the app's stack (React,
-react-native-web, \`registerRootComponent\`, a metro.config.js made the same way as the app's) rendering the app's own
-web view adapter (\`EmbeddedWebView\`) at the app's first address (\`_initUri(getKelboBaseUri())\`, checked to be the
-same request) in its first render, and nothing else; its web export is served by the preview's own app handler on a
-port of its own, so that its web view's reachability probe is answered as the app's is. The three loads take turns,
-in a rotating order, ${r.loads} of each, after one uncounted warm-up of each.
-The figure is the time from the page's navigation start (\`Date.now() - performance.now()\` in the page, the same clock
-as the server's) to the arrival of the first request with the marker \`kelbo_main\` in the demo store's own record
-(\`/__requests\`, millisecond timestamps). The app's marks (\`performance.mark('kelbo:…')\`, set in development and
-preview builds only) and its resource timings break the app's share down.
+loopback ports of the bench's, each bound on 127.0.0.1 and [::1], the addresses \`localhost\` may reach) with the
+preview's web export (\`ensureWebExport\`, cached between runs, with its source maps), and launches headless Chromium
+as the end-to-end tests find it (e2e/chromium.mjs: \`CHROMIUM_PATH\`, else \`chromium\` on the PATH, else
+@sparticuz/chromium). Every load is cold: a new browser context (no cache, no storage). The app page is \`/app/\` of
+the preview's app server; the baseline is a bare page, served by a tiny server of the bench on another loopback port,
+whose only content is an iframe of the very store address the app asks for (\`${r.storeAddress}\`, taken from a
+warm-up load). The second baseline is the floor app, bench/floor-app: the app's stack (React, react-native-web,
+\`registerRootComponent\`, the app's Metro set-up with its inline requires) rendering the app's own web view adapter
+(\`EmbeddedWebView\`) at the app's first address (\`_initUri(getKelboBaseUri())\`, checked to be the same request) in
+its first render, and nothing else; its web export is served by the preview's own app handler on a port of its own, so
+that its web view's reachability probe is answered as the app's is. The three loads take turns, in a rotating order,
+${r.loads} of each, after one uncounted warm-up of each; every round runs once at full speed and once with Chromium's
+CPU slowed ${slowedText || '(not in this run)'} (DevTools' \`Emulation.setCPUThrottlingRate\`: the page's main thread gets that share of
+the CPU; the network and the servers keep their speed), which is nearer what a mid-range phone's CPU does with the
+same work. The figure is the time from the page's navigation start (\`Date.now() - performance.now()\` in the page,
+the same clock as the server's) to the arrival of the first request with the marker \`kelbo_main\` in the demo store's
+own record (\`/__requests\`, millisecond timestamps). The app's marks (\`performance.mark('kelbo:…')\`, set in
+development and preview builds only) and its resource timings break the app's share down. Then ${r.tracedLoads ?? 0} more loads of
+the app and of the floor at each speed, not timed, are traced with V8's sampling profiler (100 µs) and the marks
+on one clock (Chromium tracing); each sample of the page's main thread between navigation start and the first
+request counts for the package of the function it was taken in (the export's source map names the source),
+or as the browser's own work, garbage collection or idle time.
 
 **What it means for a shopper.** Before the app can ask the store for anything it must load and run its own
 code: here the store's first request leaves ${ms(r.app.median)} ms after navigation start, against ${ms(r.baseline.median)} ms
 for a plain frame of the store, so the app adds about ${ms(f.appShare)} ms (${times(f.ratio)}) before the first byte of
-the shop can even be asked for. The biggest step is evaluating the bundle (the mark \`bundle evaluated\` comes at
-${ms(evaluated)} ms, while the scripts have arrived by ${ms(r.scriptsEnd.median)} ms); mounting, the launch link and
-creating the web view take the app to ${ms(created)} ms, and the web view's reachability probe
+the shop can even be asked for. The bundle's modules are evaluated as they are first used (inline requires), so the
+mark \`bundle evaluated\` comes at ${ms(evaluated)} ms, just after the scripts have arrived (${ms(r.scriptsEnd.median)} ms); start-up and the
+first render, which creates the web view, take the app to ${ms(created)} ms, and the web view's reachability probe
 (${ms(r.probe.median)} ms median) comes before the frame's navigation. On a phone the bundle is Hermes bytecode,
 which needs no parsing, but the same steps sit on the same path.${r.floor ? `
 
-Against the floor, the part that is the app's own: the floor app's request leaves at ${ms(r.floor.ms.median)} ms
-(${times(ratio(r.floor.ms.median, r.baseline.median))} the bare page: React, react-native-web and the web view adapter themselves), the app's
-${ms(r.app.median - r.floor.ms.median)} ms later, ${times(ratio(r.app.median, r.floor.ms.median))} the floor against a goal of 1.25×. Of the difference,
-${ms(r.marks['bundle evaluated'].median - r.scriptsEnd.median - (r.floor.marks['bundle evaluated'].median - r.floor.scriptsEnd.median))} ms is evaluating more code (${kib(r.scriptBytes)} of script against ${kib(r.floor.scriptBytes)}: the shell, the page, the
-overlay and the components they use), ${ms(r.scriptsEnd.median - r.floor.scriptsEnd.median)} ms loading it, and
-${ms(r.marks['web view created'].median - r.marks['bundle evaluated'].median - (r.floor.marks['web view created'].median - r.floor.marks['bundle evaluated'].median))} ms the start-up steps between the evaluated bundle and the created web view (the root, registered under
-"main" while the bundle is evaluated, draws nothing until the splash hold and the monitoring set-up have been
-awaited; then it renders the shell with the loading screen, the launch link is awaited, and the page renders the
-web view); the table "App against the floor app" above has each step.` : ''}`;
+Against the floor, the part that is the app's own: ${speedsOf(r)
+    .map(
+      (s) =>
+        `at ${speedName(s)} the floor app's request leaves at ${ms(s.floor.ms.median)} ms, the app's ${ms(s.app.median - s.floor.ms.median)} ms later: ${times(ratio(s.app.median, s.floor.ms.median))} the floor against a goal of ${goalFor(s)}×`,
+    )
+    .join('; ')}. The floor itself is ${times(ratio(r.floor.ms.median, r.baseline.median))} the bare page at full speed: React,
+react-native-web and the web view adapter themselves. The app's first render is the floor's plus the shell around
+the web view: the root (registered under "main" while the bundle is evaluated, opened once the splash hold and
+monitoring are up, with the launch link already asked for), the safe-area provider with the window's insets given
+from the start, the connectivity wrapper, and the page with its frame; the layers above the web view, the page's
+listeners, analytics and the version check wait until the web view reports its first load start (in the preview
+that is when its frame is sent to the store), so none of it stands between the web view and its request. The
+tables "App against the floor app" and "Where the main thread's time goes" above have each step and each package.` : ''}`;
 }
 
 function firstRequestNote(r) {
-  const evaluated = r.marks['bundle evaluated'].median;
-  const mounted = r.marks['root mounted'].median;
-  const created = r.marks['web view created'].median;
-  if (!r.floor) {
-    return `**Why it is far from its baseline.** The bare page's request leaves as soon as the HTML parser reaches the
-iframe; the app's only after its bundle (${kib(r.scriptBytes)}) has been evaluated (${ms(evaluated - r.scriptsEnd.median)} ms after the scripts
-arrived), React has rendered the root and then the page (${ms(created - mounted)} ms from \`root mounted\` to
-\`web view created\`), and the reachability probe has answered (${ms(r.probe.median)} ms).`;
+  const lines = [];
+  for (const s of speedsOf(r)) {
+    if (!s.floor || !s.profile) continue;
+    const over = ratio(s.app.median, s.floor.ms.median) > goalFor(s);
+    const top = profileRows(s.profile)
+      .filter((row) => row.difference >= 1)
+      .slice(0, 4)
+      .map((row) => `${row.name}: ${ms(row.difference)} ms more (${ms(row.app)} against ${ms(row.floor)})`);
+    lines.push(
+      `At ${speedName(s)} the app is ${times(ratio(s.app.median, s.floor.ms.median))} the floor (goal ${goalFor(s)}×${over ? ', not met in this run' : ', met'}); the profile puts most of the remaining difference in ${top.length > 0 ? top.join('; ') : 'no package in particular'}.`,
+    );
   }
-  const fl = r.floor;
-  const floorPass = fl.marks['web view created'].median - fl.marks['bundle evaluated'].median;
-  const evalExtra = evaluated - r.scriptsEnd.median - (fl.marks['bundle evaluated'].median - fl.scriptsEnd.median);
-  const linkResolved = r.marks['launch link resolved'].median;
-  return `**Why the app is above its floor, and what would close it.** Most of the bare page's distance to both apps is
-the stack itself: the floor app, which is nothing but React, react-native-web and the web view adapter, is already
-${times(ratio(fl.ms.median, r.baseline.median))} the bare page. The app's own part, ${ms(r.app.median - fl.ms.median)} ms, is in three places.
-(1) Evaluating more script: ${ms(evalExtra)} ms more from scripts loaded to \`bundle evaluated\` for ${kib(r.scriptBytes - fl.scriptBytes)} more
-of it (the shell, the page and its hooks, the search overlay, the react-native-web components they use, the icon
-font). Only loading part of it later (code splitting) would take it off the start, and that would change how the
-Android bundle loads. (2) The start-up steps: the floor renders its web view ${ms(floorPass)} ms after its bundle is evaluated;
-the app needs ${ms(mounted - evaluated)} ms to \`root mounted\` (the splash hold and the monitoring set-up awaited, then the
-root's first render with the loading screen; the mark is set in an effect, after that render is committed), ${ms(linkResolved - mounted)} ms
-to the resolved launch link, and ${ms(created - linkResolved)} ms for the render of the page that creates the web view. The first of
-these passes costs about what the floor's only render costs: it is the stack's first render (React's and
-react-native-web's set-up, the first styles), which the app pays before its loading screen. The root gate that
-registers the root under "main" adds no pass in the preview: react-native-web renders through React's \`createRoot\`,
-whose first render is scheduled as a task, and start-up opens the gate in promise callbacks before that task runs,
-so the first render already draws the shell. (On Android the platform runs "main" itself, and the gate's empty
-first render, which draws nothing, comes before the shell's.)
-The loading screen, the awaited launch link and the page's screens are the app's start-up as designed, so the
-second and third passes stay. (3) The reachability probe answers ${ms(r.probe.median - fl.probe.median)} ms later in the app (${ms(r.probe.median)} against
-${ms(fl.probe.median)} ms): the same request, on a busier main thread. (The probe is the preview web view's way of learning that
-an address cannot be reached, which a phone's web view reports by itself; a phone has no such step.) So the goal of
-1.25× is out of reach without changing the start-up order or how the bundle loads: starting the store's request
-before the bundle runs (from index.html, or natively on Android) would close nearly all of it, but the app would
-then ask the store for its page before the start-up steps that must come first.`;
+  return `**Where the remaining difference goes.** ${lines.join(' ')} The browser's own work grows with the
+app's larger bundle (parsing and compiling ${kib(r.scriptBytes)} of script against ${kib(r.floor.scriptBytes)}) and with the shell's extra views
+(styles and layout); React's and react-native-web's with the components of the first render. Taking more of that off
+the start would mean loading part of the bundle later (code splitting), which would also change how the Android
+bundle loads.`;
 }
 
 function bundleText(b) {
@@ -658,7 +717,7 @@ export function renderDocument(results) {
   if (results.firstRequest) {
     sections.push(firstRequestText(results.firstRequest));
     const r = results.firstRequest;
-    if ((r.floor ? ratio(r.app.median, r.floor.ms.median) > 1.25 : false) || firstRequestFigures(r).ratio > 1.5) sections.push(firstRequestNote(r));
+    if (r.floor && speedsOf(r).some((speed) => speed.profile)) sections.push(firstRequestNote(r));
   }
   if (results.bundle) {
     sections.push(bundleText(results.bundle));

@@ -3,10 +3,12 @@
 // same run. Prints one table and writes it, with the machine and the method, to
 // docs/performance.md. Benchmarks print figures; they never fail on them.
 //
-//   node bench/run.mjs [--only=bundle,first-request,engines,navigation,suggestions,download,boundary] [--loads=N]
+//   node bench/run.mjs [--only=bundle,first-request,engines,navigation,suggestions,download,boundary] [--loads=N] [--traced=N] [--keep-traces]
 //
-// A partial run (--only, or fewer than 15 loads) prints its table but leaves docs/performance.md
-// alone. Raw results go to bench-results/results.json.
+// --loads: cold loads of each page at each CPU speed for figure 1 (30; at least 15 for the
+// document); --traced: profiled loads
+// of the app and the floor at each speed (5), kept in bench-results/traces with --keep-traces. A partial run (--only, or fewer loads) prints its
+// table but leaves docs/performance.md alone. Raw results go to bench-results/results.json.
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -16,7 +18,7 @@ import path from 'node:path';
 import { PROJECT_ROOT } from '../preview/paths.mjs';
 import { measureBundleWeight } from './bundle_weight.mjs';
 import { measureEngines } from './engines/measure.mjs';
-import { measureFirstRequest } from './first_request.mjs';
+import { CPU_SLOWDOWNS, measureFirstRequest } from './first_request.mjs';
 import { renderDocument, renderTables } from './report.mjs';
 import { measureWebViewBoundary } from './web_view_boundary.mjs';
 
@@ -25,21 +27,30 @@ const JEST_FILES = { navigation: 'bench/navigation.bench.ts', suggestions: 'benc
 // gc() for the heap figures; for the download path also no background GC threads, so that the
 // heap read right after a collection is settled (concurrent sweeping would still be freeing).
 const NODE_FLAGS = { navigation: ['--expose-gc'], suggestions: ['--expose-gc'], download: ['--expose-gc', '--single-threaded-gc'] };
+// Figure 1's medians: at least 15 cold loads of each page at each speed; 30 by default, since the
+// slowed loads spread widely on a busy machine.
 const MIN_LOADS = 15;
+const DEFAULT_LOADS = 30;
+const MIN_TRACED_LOADS = 5;
 
 function options(argv) {
-  const chosen = { only: FIGURES, loads: MIN_LOADS };
+  const chosen = { only: FIGURES, loads: DEFAULT_LOADS, traced: MIN_TRACED_LOADS, keepTraces: false };
   for (const arg of argv) {
     const only = /^--only=(.+)$/.exec(arg);
     const loads = /^--loads=(\d+)$/.exec(arg);
+    const traced = /^--traced=(\d+)$/.exec(arg);
     if (only) {
       chosen.only = only[1].split(',');
       const unknown = chosen.only.filter((name) => !FIGURES.includes(name));
       if (unknown.length > 0) throw new Error(`Unknown figure ${unknown.join(', ')}; figures: ${FIGURES.join(', ')}`);
     } else if (loads && Number(loads[1]) >= 1) {
       chosen.loads = Number(loads[1]);
+    } else if (arg === '--keep-traces') {
+      chosen.keepTraces = true;
+    } else if (traced && Number(traced[1]) >= 1) {
+      chosen.traced = Number(traced[1]);
     } else {
-      throw new Error(`Unknown option ${arg}; use --only=${FIGURES.join(',')} and --loads=N`);
+      throw new Error(`Unknown option ${arg}; use --only=${FIGURES.join(',')}, --loads=N, --traced=N and --keep-traces`);
     }
   }
   return chosen;
@@ -88,7 +99,8 @@ async function timed(label, work) {
 }
 
 async function main() {
-  const { only, loads } = options(process.argv.slice(2));
+  const { only, loads, traced, keepTraces } = options(process.argv.slice(2));
+  const resultsDir = path.join(PROJECT_ROOT, 'bench-results');
   const results = { machine: machine() };
   const workDir = mkdtempSync(path.join(os.tmpdir(), 'kelbo-bench-'));
   const started = Date.now();
@@ -98,8 +110,14 @@ async function main() {
       results.bundle = await timed('Android bundle weight', () => measureBundleWeight({ workDir, log: () => undefined }));
     }
     if (only.includes('first-request')) {
-      results.firstRequest = await timed(`first request (${loads} cold loads each)`, () =>
-        measureFirstRequest({ loads, log: (line) => console.log(`bench: ${line}`) }),
+      const speeds = CPU_SLOWDOWNS.map((rate) => (rate === 1 ? 'at full speed' : `with the CPU slowed ${rate}×`)).join(' and ');
+    results.firstRequest = await timed(`first request (${loads} cold loads of each page ${speeds}, then ${traced} traced)`, () =>
+        measureFirstRequest({
+          loads,
+          tracedLoads: traced,
+          traceDir: keepTraces ? path.join(resultsDir, 'traces') : null,
+          log: (line) => console.log(`bench: ${line}`),
+        }),
       );
     }
     if (only.includes('engines')) {
@@ -120,12 +138,11 @@ async function main() {
   }
   results.seconds = (Date.now() - started) / 1000;
 
-  const resultsDir = path.join(PROJECT_ROOT, 'bench-results');
   mkdirSync(resultsDir, { recursive: true });
   writeFileSync(path.join(resultsDir, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
 
   console.log(`\n${renderTables(results)}`);
-  const full = only.length === FIGURES.length && loads >= MIN_LOADS;
+  const full = only.length === FIGURES.length && loads >= MIN_LOADS && traced >= MIN_TRACED_LOADS;
   if (full) {
     writeFileSync(path.join(PROJECT_ROOT, 'docs/performance.md'), renderDocument(results));
     console.log(`bench: written to docs/performance.md (${results.seconds.toFixed(0)} s in all)`);

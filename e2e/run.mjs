@@ -33,10 +33,14 @@ function testFilesUnder(dir) {
   });
 }
 
-// The preview's own server tests run first, then the flows in Chromium.
-// `node e2e/run.mjs search share` runs only the files whose names hold one of the words.
+// The preview's own server tests and the bench's readers of its measurements run first, then the
+// flows in Chromium. `node e2e/run.mjs search share` runs only the files whose names hold one of the words.
 const only = process.argv.slice(2);
-const testFiles = [...testFilesUnder(path.join(root, 'preview')), ...testFilesUnder(path.join(here, 'tests'))].filter(
+const testFiles = [
+  ...testFilesUnder(path.join(root, 'preview')),
+  ...testFilesUnder(path.join(root, 'bench/lib')),
+  ...testFilesUnder(path.join(here, 'tests')),
+].filter(
   (file) => only.length === 0 || only.some((part) => path.basename(file).includes(part)),
 );
 

@@ -9,7 +9,7 @@ import { STORE_HOST, SUGGEST_API_KEY, SUGGEST_HOST } from './demo_settings.mjs';
 import { CACHE_ROOT, PROJECT_ROOT } from './paths.mjs';
 import { runCommand } from './run_command.mjs';
 
-const SOURCES = ['src', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'tsconfig.json'];
+const SOURCES = ['src', 'index.ts', 'public', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'tsconfig.json'];
 
 /** The EXPO_PUBLIC_* settings of a preview build whose demo servers use these ports. */
 export function previewSettings({ storePort, suggestPort }) {
@@ -35,9 +35,10 @@ function hashTree(hash, target) {
   }
 }
 
-function cacheKey(settings, sources) {
+function cacheKey(settings, sources, sourceMaps) {
   const hash = createHash('sha256');
   hash.update(JSON.stringify(settings));
+  if (sourceMaps) hash.update('source maps');
   for (const source of sources) hashTree(hash, source);
   return hash.digest('hex').slice(0, 16);
 }
@@ -46,10 +47,11 @@ function cacheKey(settings, sources) {
  * The folder of the web export of the Expo project in `projectDir` built with `settings`, kept
  * under node_modules/.cache/`cacheName`; builds it when `sources` (paths in the repository) or the
  * settings have changed since.
- * @param {{ name: string, cacheName: string, projectDir: string, sources: string[], settings: Record<string, string>, log?: (line: string) => void }} options
+ * With `sourceMaps`, each bundle has its source map beside it (`<bundle>.js.map`).
+ * @param {{ name: string, cacheName: string, projectDir: string, sources: string[], settings: Record<string, string>, sourceMaps?: boolean, log?: (line: string) => void }} options
  */
-export async function ensureExport({ name, cacheName, projectDir, sources, settings, log = console.log }) {
-  const dir = path.join(CACHE_ROOT, cacheName, cacheKey(settings, sources));
+export async function ensureExport({ name, cacheName, projectDir, sources, settings, sourceMaps = false, log = console.log }) {
+  const dir = path.join(CACHE_ROOT, cacheName, cacheKey(settings, sources, sourceMaps));
   if (existsSync(path.join(dir, 'index.html'))) return dir;
   const building = `${dir}.building-${process.pid}`;
   rmSync(building, { recursive: true, force: true });
@@ -60,7 +62,8 @@ export async function ensureExport({ name, cacheName, projectDir, sources, setti
   const shell = Object.fromEntries(Object.entries(process.env).filter(([variable]) => !/^(EXPO_PUBLIC_|APP_|SENTRY_)/.test(variable)));
   const env = { ...shell, ...settings, CI: '1', EXPO_NO_TELEMETRY: '1', SENTRY_DISABLE_AUTO_UPLOAD: 'true' };
   try {
-    await runCommand('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', building], {
+    const maps = sourceMaps ? ['--source-maps'] : [];
+    await runCommand('npx', ['expo', 'export', '--platform', 'web', '--clear', ...maps, '--output-dir', building], {
       cwd: projectDir,
       env,
     });
@@ -74,6 +77,6 @@ export async function ensureExport({ name, cacheName, projectDir, sources, setti
 }
 
 /** The folder of the app's web export built with `settings`; builds it when there is none yet. */
-export function ensureWebExport(settings, log = console.log) {
-  return ensureExport({ name: 'the web export', cacheName: 'web', projectDir: PROJECT_ROOT, sources: SOURCES, settings, log });
+export function ensureWebExport(settings, log = console.log, { sourceMaps = false } = {}) {
+  return ensureExport({ name: 'the web export', cacheName: 'web', projectDir: PROJECT_ROOT, sources: SOURCES, settings, sourceMaps, log });
 }

@@ -264,6 +264,49 @@ function checkHermesBundle(bundle, mustContain) {
   return failures;
 }
 
+/**
+ * Whether Metro's transform options (from metro.config.js's getTransformOptions) inline the
+ * requires of the module at `file`: `inlineRequires` is a truth value or a block list of paths.
+ * @param {{ inlineRequires?: boolean | { blockList: Record<string, true> } } | undefined} transform
+ * @param {string} file
+ */
+function inlinesRequiresIn(transform, file) {
+  const inline = transform?.inlineRequires;
+  if (typeof inline === 'object' && inline != null) return !(file in inline.blockList);
+  return inline === true;
+}
+
+const CJS_DIRS = new Set(['cjs', 'commonjs']);
+const ESM_DIRS = new Set(['esm', 'module', 'es']);
+
+/**
+ * A package whose modules come from both its CommonJS and its ES module build is in the bundle
+ * twice, with two copies of its state (an import resolved as `require` where it should have been
+ * `import`, as an inlined require at a module's top level can make it).
+ * @param {string[]} sources the source paths of the bundle's source map
+ * @returns {string[]} failures
+ */
+function checkBundledPackages(sources) {
+  /** @type {Map<string, Set<string>>} */
+  const builds = new Map();
+  for (const source of sources) {
+    const at = source.lastIndexOf('node_modules/');
+    if (at < 0) continue;
+    const parts = source.slice(at + 'node_modules/'.length).split('/');
+    const scoped = parts[0]?.startsWith('@') === true;
+    const name = parts.slice(0, scoped ? 2 : 1).join('/');
+    const inside = parts.slice(scoped ? 2 : 1, -1);
+    const kind = inside.some((dir) => CJS_DIRS.has(dir)) ? 'cjs' : inside.some((dir) => ESM_DIRS.has(dir)) ? 'esm' : null;
+    if (kind == null) continue;
+    const kinds = builds.get(name) ?? new Set();
+    kinds.add(kind);
+    builds.set(name, kinds);
+  }
+  return [...builds]
+    .filter(([, kinds]) => kinds.size > 1)
+    .map(([name]) => `the Android bundle holds both the CommonJS and the ES module build of ${name}`);
+}
+
 module.exports = {
   checkAppLinks,
   checkQueries,
@@ -272,6 +315,8 @@ module.exports = {
   checkGradle,
   checkAutolinking,
   checkHermesBundle,
+  checkBundledPackages,
+  inlinesRequiresIn,
   HERMES_MAGIC,
   REQUIRED_PERMISSIONS,
   BLOCKED_PERMISSIONS,

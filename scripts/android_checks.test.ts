@@ -9,6 +9,8 @@ import {
   checkAutolinking,
   checkGradle,
   checkHermesBundle,
+  checkBundledPackages,
+  inlinesRequiresIn,
   checkPermissions,
   checkQueries,
   HERMES_MAGIC,
@@ -184,5 +186,40 @@ describe('Hermes bundle check', () => {
     expect(checkHermesBundle(Buffer.concat([HERMES_MAGIC, body]), ['other.example'])).toEqual([
       'the Android bundle does not contain the build setting "other.example"',
     ]);
+  });
+});
+
+describe('bundled packages check', () => {
+  it('accepts packages bundled from one build each, and the app\'s own modules', () => {
+    expect(
+      checkBundledPackages([
+        '/node_modules/@sentry/core/build/esm/index.js',
+        '/node_modules/@sentry/core/build/esm/utils/object.js',
+        '/node_modules/@sentry/browser/build/npm/esm/prod/index.js',
+        '/node_modules/react-native/Libraries/Core/InitializeCore.js',
+        '/node_modules/expo/node_modules/@expo/x/build/cjs/a.js',
+        '/src/main.tsx',
+      ]),
+    ).toEqual([]);
+  });
+
+  it.each([
+    ['a scoped package', ['/node_modules/@sentry/core/build/esm/index.js', '/node_modules/@sentry/core/build/cjs/index.js'], '@sentry/core'],
+    ['a library build', ['/node_modules/lib-x/lib/module/index.js', '/node_modules/lib-x/lib/commonjs/util.js'], 'lib-x'],
+  ])('names %s bundled from both builds', (_name, sources, pkg) => {
+    expect(checkBundledPackages(sources)).toEqual([`the Android bundle holds both the CommonJS and the ES module build of ${pkg}`]);
+  });
+});
+
+describe('inline requires in the transform options', () => {
+  const blockList = { '/p/node_modules/lib/index.js': true } as const;
+  it.each([
+    ['on for every module', { inlineRequires: true }, '/p/src/main.tsx', true],
+    ['off', { inlineRequires: false }, '/p/src/main.tsx', false],
+    ['not set', undefined, '/p/src/main.tsx', false],
+    ['on, module not blocked', { inlineRequires: { blockList } }, '/p/src/main.tsx', true],
+    ['on, module blocked', { inlineRequires: { blockList } }, '/p/node_modules/lib/index.js', false],
+  ])('%s', (_name, transform, file, inlined) => {
+    expect(inlinesRequiresIn(transform, file)).toBe(inlined);
   });
 });

@@ -334,14 +334,16 @@ function artworkProblems() {
   return result.status === 0 ? [] : [(result.stderr || result.stdout || `exit ${result.status}`).trim()];
 }
 
-function checkBundle(work, project, expoCli) {
+async function checkBundle(work, project, expoCli) {
+  report("inline requires in the app's modules, not in the libraries", await inlineRequiresProblems(project));
   console.log('expo export --platform android');
   const out = path.join(project, 'dist-android');
   // Metro's transform cache does not key on EXPO_PUBLIC_* values, so a warm cache can hand back
   // modules inlined with another build's settings. A private, empty cache keeps the check honest.
   const tmp = path.join(work, 'tmp');
   fs.mkdirSync(tmp);
-  run('expo export', process.execPath, [expoCli, 'export', '--platform', 'android', '--output-dir', out], project, {
+  // With its source map, as a release build makes one for monitoring: the map names the bundled modules.
+  run('expo export', process.execPath, [expoCli, 'export', '--platform', 'android', '--source-maps', '--output-dir', out], project, {
     TMPDIR: tmp,
   });
   const metadata = JSON.parse(fs.readFileSync(path.join(out, 'metadata.json'), 'utf8'));
@@ -359,7 +361,27 @@ function checkBundle(work, project, expoCli) {
       TEST_SETTINGS.EXPO_PUBLIC_APPMETRICA_API_KEY,
     ]),
   );
-  console.log(`       ${bundleFile}: ${bundle.length} bytes (${(bundle.length / 1024 / 1024).toFixed(2)} MiB)`);
+  const map = JSON.parse(fs.readFileSync(path.join(out, `${bundleFile}.map`), 'utf8'));
+  report('no package bundled twice', checks.checkBundledPackages(map.sources));
+  console.log(`       ${bundleFile}: ${bundle.length} bytes (${(bundle.length / 1024 / 1024).toFixed(2)} MiB), ${map.sources.length} modules`);
+}
+
+/** The app's modules are transformed with inline requires for the Android release; libraries are not. */
+async function inlineRequiresProblems(project) {
+  const metroConfig = require(path.join(project, 'metro.config.js'));
+  const { transform } = await metroConfig.transformer.getTransformOptions([path.join(project, 'index.ts')], {
+    dev: false,
+    hot: false,
+    platform: 'android',
+  });
+  const problems = [];
+  for (const file of ['index.ts', 'src/main.tsx', 'src/pages/webview_page.tsx']) {
+    if (!checks.inlinesRequiresIn(transform, path.join(project, file))) problems.push(`${file} is bundled without inline requires`);
+  }
+  for (const file of ['node_modules/@sentry/core/build/esm/index.js', 'node_modules/react-native/index.js']) {
+    if (checks.inlinesRequiresIn(transform, path.join(project, file))) problems.push(`${file} is bundled with inline requires`);
+  }
+  return problems;
 }
 
 /** A plain-Java test of the patched web view's sources: nothing, or what failed. */
@@ -389,7 +411,7 @@ async function main() {
     const manifestPath = await checkNativeProject(project, expoCli, templateTgz);
     if (args.has('--keep')) console.log(`       manifest: ${manifestPath}`);
     checkNativeCompile(work, readOrNull(path.join(project, 'android/gradle.properties')) ?? '');
-    if (!args.has('--no-export')) checkBundle(work, project, expoCli);
+    if (!args.has('--no-export')) await checkBundle(work, project, expoCli);
     ok = failures.length === 0;
   } catch (error) {
     failures.push(String(error instanceof Error ? error.message : error));

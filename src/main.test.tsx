@@ -1,8 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 
+import { askForLaunchLink } from './launch_link';
+import * as platformFakes from './platform/fakes';
 import { fakes } from './platform/fakes';
 import { fakeWebViews, liveWebView } from './platform/fakes/web_view';
-import { MONITORING_START_LIMIT_MS, MyApp, SPLASH_HOLD_LIMIT_MS, _trackAppUpdate, main } from './main';
+import { LAUNCH_LINK_WAIT_MS, MONITORING_START_LIMIT_MS, MyApp, SPLASH_HOLD_LIMIT_MS, _trackAppUpdate, main } from './main';
 import { createRootGate } from './root_gate';
 
 const flush = () => act(() => new Promise((resolve) => setImmediate(resolve)));
@@ -16,6 +19,8 @@ function deferred() {
 const never = new Promise<void>(() => undefined);
 
 describe('start-up', () => {
+  // The steps some tests watch or hold back are the shared fakes' own methods.
+  afterEach(() => jest.restoreAllMocks());
   /** Starts the app on a root gate of its own, drawn the way Android draws the registered one. */
   function start() {
     const gate = createRootGate();
@@ -72,12 +77,71 @@ describe('start-up', () => {
   });
 
   it('reports uncaught errors to analytics, then passes them on', async () => {
-    await main(createRootGate());
-    const { globalErrors } = jest.requireActual<typeof import('./platform/fakes')>('./platform/fakes');
+    const { started } = start();
+    await act(() => started);
     const error = new Error('boom');
-    globalErrors.raise(error);
+    platformFakes.globalErrors.raise(error);
     expect(fakes.analytics.unhandled).toEqual([error]);
     expect(fakes.globalErrors.passedOn).toEqual([error]);
+  });
+
+  it('keeps its order: launch link asked, splash held, monitoring up, root shown and committed, then analytics and the version check', async () => {
+    const steps: string[] = [];
+    /** Replaces `target[method]` by the same work, noted as `step` when it is called. */
+    function note<T extends object, K extends keyof T>(target: T, method: K, step: string) {
+      const original = target[method] as (...args: unknown[]) => unknown;
+      jest.spyOn(target, method as never).mockImplementation(((...args: unknown[]) => {
+        steps.push(step);
+        return original.apply(target, args);
+      }) as never);
+    }
+    const { deepLinks, splash, monitoring, analytics, keyValueStore } = platformFakes;
+    note(deepLinks, 'getInitialLink', 'launch link asked');
+    note(splash, 'hold', 'splash held');
+    const init = monitoring.init;
+    jest.spyOn(monitoring, 'init').mockImplementation((options, runner) =>
+      init(options, () => {
+        steps.push('monitoring initialised');
+        return runner();
+      }),
+    );
+    note(analytics, 'activate', 'analytics activated');
+    note(keyValueStore, 'open', 'version check');
+    const gate = createRootGate();
+    note(gate, 'open', 'root shown');
+    void gate.appCommitted.then(() => steps.push('root committed'));
+
+    const started = main(gate);
+    render(<gate.Root />);
+    await act(() => started);
+    await flush();
+    expect(steps).toEqual([
+      'launch link asked',
+      'splash held',
+      'monitoring initialised',
+      'root shown',
+      'root committed',
+      'analytics activated',
+      'version check',
+    ]);
+  });
+
+  it('creates the web view in the first render of the root, at the launch link that start-up asked for', async () => {
+    fakes.deepLinks.initialLink = new URL('https://store.example/p/1?a=1');
+    const gate = createRootGate();
+    // What the web view stand-in holds at each commit of the app.
+    const commits: string[][] = [];
+    void main(gate);
+    render(
+      <Profiler id="app" onRender={() => commits.push(fakeWebViews.map((view) => view.props.initialRequest.url))}>
+        <gate.Root />
+      </Profiler>,
+    );
+    await flush();
+    // The gate's own empty render, then the app's first: already with the web view.
+    expect(commits[0]).toEqual([]);
+    expect(commits[1]).toEqual(['https://store.example/p/1?kelbo_main=app_android&a=1']);
+    expect(screen.queryByTestId('loading-screen')).toBeNull();
   });
 
   describe('a platform step that fails or never answers', () => {
@@ -129,6 +193,22 @@ describe('start-up', () => {
         'Monitoring took longer than 5000 ms to start',
       ]);
       expect(fakes.analytics.config).not.toBeNull();
+    });
+
+    it('the launch link answers late: the root opens after the wait on its loading screen, then shows the page at the link', async () => {
+      let answer!: (link: URL | null) => void;
+      jest.spyOn(platformFakes.deepLinks, 'getInitialLink').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+      start();
+      await flush();
+      expect(appShown()).toBe(false);
+      await waitMs(LAUNCH_LINK_WAIT_MS);
+      await flush();
+      expect(screen.getByTestId('loading-screen')).toBeTruthy();
+      expect(fakes.monitoring.wrapped).toEqual([MyApp]);
+      await act(async () => answer(new URL('https://store.example/p/late')));
+      await flush();
+      expect(screen.queryByTestId('loading-screen')).toBeNull();
+      expect(liveWebView().props.initialRequest.url).toBe('https://store.example/p/late?kelbo_main=app_android');
     });
 
     it('analytics never answers: the store shows and no version check runs', async () => {
@@ -223,9 +303,28 @@ describe('the root and its links', () => {
     expect(fakes.deepLinks.links.size).toBe(1);
   });
 
+  it.each([
+    ['on its own, before the page shows: the page starts without the link', false, 'https://store.example/?kelbo_main=app_android'],
+    ['after start-up, with the page shown at the link: the page keeps it', true, 'https://store.example/p/2?kelbo_main=app_android'],
+  ])('subscribing to later links fails %s; reported, and no later link arrives', async (_name, askedByStartUp, expected) => {
+    fakes.deepLinks.initialLink = new URL('https://store.example/p/2');
+    fakes.deepLinks.subscribeError = new Error('no link stream');
+    const launchLink = askedByStartUp ? askForLaunchLink(platformFakes.deepLinks) : undefined;
+    await launchLink?.answered;
+    render(<MyApp launchLink={launchLink} />);
+    await flush();
+    await flush();
+    expect(fakeWebViews.map((view) => view.props.initialRequest.url)).toEqual([expected]);
+    expect(fakes.monitoring.captured.map(({ error, where }) => [(error as Error).message, where])).toEqual([
+      ['no link stream', 'launch link'],
+    ]);
+    expect(fakes.deepLinks.links.size).toBe(0);
+  });
+
   it('loads a streamed site link in the same web view; a stream error is reported and later links still arrive', async () => {
     await renderRoot();
     const webView = liveWebView();
+    await act(async () => webView.props.onLoadStart(webView.props.initialRequest.url));
     await act(async () => {
       fakes.deepLinks.errors.emit(new Error('bad link text'));
       fakes.deepLinks.links.emit(new URL('https://evil.example/'));

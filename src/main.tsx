@@ -1,9 +1,9 @@
 // Start-up, the version check and the application root.
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { analyticsConfig, APP_UPDATE_EVENT, APP_VERSION_KEY, monitoringOptions } from './app_settings';
+import { askForLaunchLink, type LaunchLink, type LaunchLinkAnswer } from './launch_link';
 import { NetworkWrapper } from './network_wrapper';
 import { WebviewPage } from './pages/webview_page';
 import { createRootGate, type RootGate } from './root_gate';
@@ -15,6 +15,7 @@ import { globalErrors } from './platform/global_errors';
 import { keyValueStore } from './platform/key_value_store';
 import { monitoring } from './platform/monitoring';
 import { splash } from './platform/splash';
+import { SafeAreaRoot } from './platform/safe_area_root';
 import { reportError, setErrorSink } from './utils/error_reporter';
 import { isAssociatedKelboUri } from './utils/link_utils';
 import { ObservableValue } from './utils/observable';
@@ -30,28 +31,38 @@ export const appRoot = createRootGate();
 // under the launch splash for good.
 export const SPLASH_HOLD_LIMIT_MS = 2000;
 export const MONITORING_START_LIMIT_MS = 5000;
+// The launch link answers with the splash hold on a working phone. One that is slower leaves the
+// root on its loading screen (under the splash) until it answers.
+export const LAUNCH_LINK_WAIT_MS = 1000;
+
+/** The splash is only a curtain: a failed or hung hold is kept to be reported once monitoring runs. */
+async function holdSplash(): Promise<unknown> {
+  try {
+    if ((await withinTime(splash.hold(), SPLASH_HOLD_LIMIT_MS)) === TIMED_OUT) {
+      return new Error(`Holding the launch splash did not answer within ${SPLASH_HOLD_LIMIT_MS} ms`);
+    }
+    return null;
+  } catch (error) {
+    return error;
+  }
+}
 
 /** The process entry point. */
 export async function main(root: RootGate = appRoot): Promise<void> {
   // React Native binds the platform before any of this runs; nothing to initialise here.
+  // The launch link is asked for first, and answers while the splash is held: the root then
+  // draws the page in its first render.
+  const launchLink = askForLaunchLink(deepLinks);
+  const appProps: MyAppProps = { launchLink };
   // Reports go to the monitoring client from the first one on.
   setErrorSink((error, context) => monitoring.captureException(error, context));
-  // The splash is only a curtain: without it the app still works, so a failed or hung hold is
-  // reported once monitoring runs, and start-up goes on.
-  let splashProblem: unknown = null;
-  try {
-    if ((await withinTime(splash.hold(), SPLASH_HOLD_LIMIT_MS)) === TIMED_OUT) {
-      splashProblem = new Error(`Holding the launch splash did not answer within ${SPLASH_HOLD_LIMIT_MS} ms`);
-    }
-  } catch (error) {
-    splashProblem = error;
-  }
+  const [splashProblem] = await Promise.all([holdSplash(), withinTime(launchLink.answered, LAUNCH_LINK_WAIT_MS)]);
 
   // Monitoring's runner shows the root, wrapped so monitoring follows it.
-  const monitoringStarted = monitoring.init(monitoringOptions, () => root.open(monitoring.wrapRoot(MyApp)));
+  const monitoringStarted = monitoring.init(monitoringOptions, () => root.open(monitoring.wrapRoot(MyApp), appProps));
   try {
     if ((await withinTime(monitoringStarted, MONITORING_START_LIMIT_MS)) === TIMED_OUT) {
-      root.open(MyApp);
+      root.open(MyApp, appProps);
       await monitoringStarted;
       reportError(new Error(`Monitoring took longer than ${MONITORING_START_LIMIT_MS} ms to start`), 'monitoring start');
     }
@@ -59,11 +70,14 @@ export async function main(root: RootGate = appRoot): Promise<void> {
     // Nothing can report this. Start-up stops here and analytics stays off, but the shopper
     // still gets the store instead of a splash that never goes.
     console.error('Monitoring failed to start', error);
-    root.open(MyApp);
+    root.open(MyApp, appProps);
     return;
   }
   if (splashProblem != null) reportError(splashProblem, 'splash hold');
 
+  // Analytics has nothing to do with the first request: it starts once the root's first render
+  // (the one that creates the web view) has been committed.
+  await root.appCommitted;
   try {
     // Not time-limited: the store is already on screen, and a hang only keeps analytics off.
     await analytics.activate(analyticsConfig);
@@ -88,12 +102,22 @@ export async function _trackAppUpdate(): Promise<void> {
 
 type InitialUri = { readonly resolved: false } | { readonly resolved: true; readonly uri: URL | null };
 
+const resolvedBy = (answer: LaunchLinkAnswer | null): InitialUri => (answer ? { resolved: true, uri: answer.uri } : { resolved: false });
+
+// A type, not an interface: monitoring's wrapper wants props it can index.
+export type MyAppProps = {
+  /** The launch link that start-up asked for; a root shown on its own asks when it is created. */
+  readonly launchLink?: LaunchLink;
+};
+
 /** The application root: resolves the launch link, listens for later links, shows the page. */
-export function MyApp() {
+export function MyApp({ launchLink }: MyAppProps) {
   // _MyAppState: the two values the shell shares with the page, for the whole run.
   const [pendingDeepLink] = useState(() => new ObservableValue<URL | null>(null));
   const [searchVisible] = useState(() => new ObservableValue(false));
-  const [initialUri, setInitialUri] = useState<InitialUri>({ resolved: false });
+  const [_initialUriFuture] = useState(() => launchLink ?? askForLaunchLink(deepLinks));
+  // Known already when start-up asked for it: the page is drawn in this very render.
+  const [initialUri, setInitialUri] = useState<InitialUri>(() => resolvedBy(_initialUriFuture.answer));
 
   useEffect(() => {
     markStartup('root mounted');
@@ -101,40 +125,30 @@ export function MyApp() {
     let linkSubscription: Subscription | null = null;
     let attached = true;
 
-    const _initDeepLinks = async (): Promise<URL | null> => {
-      let launchLink: URL | null = null;
+    // _initDeepLinks: the launch link (asked for already), then the stream of later links.
+    void _initialUriFuture.answered.then(({ uri, failure }) => {
+      if (failure != null) reportError(failure.error, 'launch link');
+      if (!attached) return;
+      let launchUri = uri;
       try {
-        const link = await _appLinks.getInitialLink();
-        launchLink = isAssociatedKelboUri(link) ? link : null;
-      } catch (error) {
-        reportError(error, 'launch link');
-      }
-      if (attached) {
         linkSubscription = _appLinks.subscribe(
-          (uri) => {
+          (link) => {
             try {
-              if (isAssociatedKelboUri(uri)) pendingDeepLink.value = uri;
+              if (isAssociatedKelboUri(link)) pendingDeepLink.value = link;
             } catch (error) {
               reportError(error, 'deep link');
             }
           },
           (error) => reportError(error, 'deep link'),
         );
-      }
-      return launchLink;
-    };
-
-    const _initialUriFuture = _initDeepLinks();
-    _initialUriFuture.then(
-      (uri) => {
-        markStartup('launch link resolved');
-        if (attached) setInitialUri({ resolved: true, uri });
-      },
-      (error: unknown) => {
+      } catch (error) {
+        // No later links this run. A page not shown yet starts without a link; one already
+        // shown keeps the launch link it was created with.
         reportError(error, 'launch link');
-        if (attached) setInitialUri({ resolved: true, uri: null });
-      },
-    );
+        launchUri = null;
+      }
+      setInitialUri((current) => (current.resolved ? current : { resolved: true, uri: launchUri }));
+    });
 
     return () => {
       attached = false;
@@ -142,21 +156,25 @@ export function MyApp() {
       searchVisible.dispose();
       pendingDeepLink.dispose();
     };
-  }, [pendingDeepLink, searchVisible]);
+  }, [_initialUriFuture, pendingDeepLink, searchVisible]);
 
   return (
-    <SafeAreaProvider>
-      {/* Dark icons for the light screens the app shows. */}
-      <StatusBar style="dark" />
+    // The window's insets from the start: the page is drawn in this same render.
+    <SafeAreaRoot>
       {initialUri.resolved ? (
+        // The page sets the system bars' style itself (dark icons), with its layers.
         <NetworkWrapper
           child={
             <WebviewPage initialUri={initialUri.uri} pendingDeepLink={pendingDeepLink} searchVisible={searchVisible} />
           }
         />
       ) : (
-        <LoadingScreen />
+        <>
+          {/* Dark icons for the light loading screen. */}
+          <StatusBar style="dark" />
+          <LoadingScreen />
+        </>
       )}
-    </SafeAreaProvider>
+    </SafeAreaRoot>
   );
 }

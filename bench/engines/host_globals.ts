@@ -4,6 +4,7 @@
 // engine's own (see text_encoder_stand_in.ts for the host Hermes, which has none).
 /* eslint-disable @typescript-eslint/no-require-imports -- lazy getters, as in Expo's runtime:
    whatwg-url-minimum needs TextDecoder when it is first evaluated, so neither may load eagerly. */
+import './text_encoder_stand_in';
 import { installGlobal } from 'expo/src/winter/installGlobal';
 
 // The same calls, in the same order, as expo/src/winter/runtime.native.ts.

@@ -10,8 +10,10 @@
 // of one input's run; p99 and max are of those means, so a single slow call (a collection)
 // shows diluted by its run. Under V8 the same method runs, and performance.now() times the same
 // runs alongside, as the check of the method.
-import { textEncoderStandIn } from './text_encoder_stand_in';
+// Evaluated first, for what it installs (a side-effect import: the project's Metro set-up inlines
+// requires, so a module imported for a name is evaluated only where the name is first read).
 import './host_globals';
+import { textEncoderStandIn } from './text_encoder_stand_in';
 
 import { config } from '../../src/config';
 import { _initUri } from '../../src/pages/webview_page/init_uri';

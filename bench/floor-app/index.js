@@ -9,7 +9,9 @@ import { EmbeddedWebView } from '../../src/platform/web_view/embedded_web_view';
 import { getKelboBaseUri, kelboBaseUrlService } from '../../src/utils/link_utils';
 
 const mark = (name) => globalThis.performance?.mark?.(`kelbo:${name}`);
-// Where the app marks it too: its entry module's imports evaluated, before anything is mounted.
+// Where the app marks it too: Expo's runtime evaluated (the project's Metro set-up inlines
+// requires, so that happens where registerRootComponent is first read), nothing mounted yet.
+const register = registerRootComponent;
 mark('bundle evaluated');
 const firstRequest = _initUri(getKelboBaseUri());
 const settings = { applicationNameForUserAgent: 'KelboApp/android' };
@@ -37,4 +39,4 @@ function FloorApp() {
   );
 }
 
-registerRootComponent(FloorApp);
+register(FloorApp);

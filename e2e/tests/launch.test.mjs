@@ -37,6 +37,39 @@ describe('launch and site links', () => {
     });
   });
 
+  test('the first frame without the splash shows the page between the phone\'s bars, with the veil and the search button', async () => {
+    // In the app's document: what is on the screen at the moment the splash goes (before the
+    // browser draws the next frame).
+    const initScript = () => {
+      if (!location.pathname.startsWith('/app')) return;
+      new MutationObserver((changes, observer) => {
+        if (!changes.some((change) => [...change.removedNodes].some((node) => node.id === 'kelbo-launch-splash'))) return;
+        observer.disconnect();
+        const rect = (id) => document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect() ?? null;
+        const area = rect('page-area');
+        window.__kelboFirstFrame = {
+          areaTop: area?.top ?? null,
+          areaBottomGap: area == null ? null : window.innerHeight - area.bottom,
+          navigationBar: rect('navigation-bar-area')?.height ?? null,
+          veil: rect('loading-veil') != null,
+          searchButton: rect('search-open') != null,
+          webViews: document.querySelectorAll('iframe[data-testid="embedded-web-view"]').length,
+        };
+      }).observe(document, { childList: true, subtree: true });
+    };
+    await withApp(browser, { initScript }, async ({ page }) => {
+      const app = page.frames().find((frame) => new URL(frame.url()).pathname.startsWith('/app'));
+      assert.deepEqual(await app.evaluate(() => window.__kelboFirstFrame), {
+        areaTop: 24,
+        areaBottomGap: 48,
+        navigationBar: 48,
+        veil: true,
+        searchButton: true,
+        webViews: 1,
+      });
+    });
+  });
+
   test('a launch link opens at its page, marked, with its own query after the marker', async () => {
     await withApp(browser, { link: storeUrl('/product/kettle-volna-17?utm=sms&a=1') }, async ({ page, store }) => {
       await assert.doesNotReject(store.getByText('Чайник электрический «Волна» 1,7 л', { exact: false }).first().waitFor());

@@ -10,6 +10,7 @@ import { KelboBaseUrlConfig, kelboBaseUrlService } from '../utils/link_utils';
 import { ObservableValue } from '../utils/observable';
 import { WebviewPage } from './webview_page';
 import { LOAD_OUTCOME_WAIT_MS } from './webview_page/last_visited_recorder';
+import { LAYERS_MOUNT_LATEST_MS } from './webview_page/use_layers_mounted';
 
 // The platform's light/dark setting, as useColorScheme gives it.
 let mockColorScheme: 'light' | 'dark' | null = null;
@@ -33,10 +34,16 @@ function renderPage(initialUri: URL | null = null) {
   return { ...view, pendingDeepLink, searchVisible };
 }
 
+/** The page once its web view has started its first load: layers and listeners are mounted. */
 async function renderReadyPage(initialUri: URL | null = null) {
   const page = renderPage(initialUri);
-  await flush();
+  await firstLoadStart();
   return page;
+}
+
+async function firstLoadStart() {
+  await act(async () => liveWebView().props.onLoadStart(liveWebView().props.initialRequest.url));
+  await flush();
 }
 
 const mainFrame = (url: string) => ({ url, isForMainFrame: true });
@@ -75,9 +82,11 @@ describe('page core', () => {
     expect(liveWebView().props.initialRequest.url).toBe('https://store.example/p/launch?kelbo_main=app_android');
   });
 
-  it('releases the splash once, after the web view has been drawn', async () => {
+  it('releases the splash once, after the frame that shows the web view with its layers', async () => {
     renderPage();
+    await flush();
     expect(fakes.splash.releases).toBe(0);
+    await act(async () => liveWebView().props.onLoadStart(null));
     await waitFor(() => expect(fakes.splash.releases).toBe(1));
     await act(async () => liveWebView().props.onLoadStart(null));
     await flush();
@@ -154,6 +163,116 @@ describe('page core', () => {
       expect(webView.cacheClears).toBe(0);
       expect(fakeWebViews).toHaveLength(1);
     });
+  });
+});
+
+describe('the first render, and what arrives before the layers and listeners mount', () => {
+  const banner = () => screen.queryByText('Нет подключения к интернету');
+
+  it('draws the web view alone at first, with its first request; layers, listeners and the splash release follow its first load start', async () => {
+    renderPage(new URL('https://store.example/p/3'));
+    expect(fakeWebViews.map((view) => view.props.initialRequest.url)).toEqual(['https://store.example/p/3?kelbo_main=app_android']);
+    await flush();
+    expect(screen.queryByTestId('loading-veil')).toBeNull();
+    expect(screen.queryByTestId('search-open')).toBeNull();
+    expect(screen.queryByTestId('navigation-bar-area')).toBeNull();
+    expect(fakes.back.handlers).toHaveLength(0);
+    expect(fakes.systemBars.applied).toEqual([]);
+    expect(fakes.splash.releases).toBe(0);
+
+    await firstLoadStart();
+    expect(screen.getByTestId('loading-veil')).toBeTruthy();
+    expect(screen.getByTestId('search-open')).toBeTruthy();
+    expect(screen.getByTestId('navigation-bar-area')).toBeTruthy();
+    expect(fakes.back.handlers).toHaveLength(1);
+    expect(fakes.systemBars.applied).toHaveLength(1);
+    expect(fakes.splash.releases).toBe(1);
+    expect(fakeWebViews).toHaveLength(1);
+  });
+
+  it('mounts them for a first load that fails before it is reported started, with the error panel', async () => {
+    renderPage();
+    await flush();
+    await act(async () =>
+      liveWebView().props.onReceivedError(mainFrame('https://store.example/?kelbo_main=app_android'), { type: -2, description: 'x' }),
+    );
+    await flush();
+    expect(screen.getByText('Ошибка загрузки страницы')).toBeTruthy();
+    expect(fakes.back.handlers).toHaveLength(1);
+  });
+
+  it('mounts them after the time limit for a web view that reports nothing', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    try {
+      renderPage();
+      await act(async () => void jest.advanceTimersByTime(LAYERS_MOUNT_LATEST_MS - 1));
+      expect(fakes.back.handlers).toHaveLength(0);
+      await act(async () => void jest.advanceTimersByTime(1));
+      expect(fakes.back.handlers).toHaveLength(1);
+      expect(screen.getByTestId('loading-veil')).toBeTruthy();
+      await act(async () => void jest.runOnlyPendingTimers());
+      expect(fakes.splash.releases).toBe(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('takes a link that arrived meanwhile when its listener starts, in the same web view', async () => {
+    const { pendingDeepLink } = renderPage();
+    await flush();
+    await act(async () => {
+      pendingDeepLink.value = new URL('https://store.example/cart?x=1');
+    });
+    expect(liveWebView().loads).toEqual([]);
+    await firstLoadStart();
+    expect(liveWebView().loads).toEqual([{ url: 'https://store.example/cart?kelbo_main=app_android&x=1' }]);
+    expect(pendingDeepLink.value).toBeNull();
+    expect(fakeWebViews).toHaveLength(1);
+  });
+
+  it.each([
+    ['lost: the banner shows', [['none']], true],
+    ['lost and back again: nothing shows', [['none'], ['wifi']], false],
+  ] as const)('follows a connection that was %s once the listeners mount', async (_name, changes, bannerShown) => {
+    renderPage();
+    await flush();
+    await act(async () => {
+      for (const kinds of changes) connectivity.emit([...kinds]);
+    });
+    await firstLoadStart();
+    expect(banner() != null).toBe(bannerShown);
+    expect(fakeWebViews).toHaveLength(1);
+  });
+
+  it('leaves the app on a back press meanwhile, and takes presses once its listener is mounted', async () => {
+    renderPage();
+    await flush();
+    await act(async () => void backButton.press());
+    expect(fakes.back.exits).toBe(1);
+    expect(liveWebView().backs).toBe(0);
+
+    await firstLoadStart();
+    liveWebView().history.push('https://store.example/p/1');
+    await act(async () => void backButton.press());
+    await flush();
+    expect(liveWebView().backs).toBe(1);
+    expect(fakes.back.exits).toBe(1);
+  });
+
+  it('follows a base address changed meanwhile when its listener starts', async () => {
+    const original = kelboBaseUrlService().config;
+    try {
+      renderPage();
+      await flush();
+      await act(async () => kelboBaseUrlService().updateConfig(new KelboBaseUrlConfig('https', 'shop.example', null)));
+      expect(fakeWebViews).toHaveLength(1);
+      await firstLoadStart();
+      expect(fakeWebViews).toHaveLength(2);
+      expect(liveWebView().props.initialRequest.url).toBe('https://shop.example/?kelbo_main=app_android');
+    } finally {
+      cleanup();
+      kelboBaseUrlService().updateConfig(original);
+    }
   });
 });
 
@@ -577,8 +696,8 @@ describe('back button, refresh and cookies', () => {
     expect(fakes.back.exits).toBe(1);
   });
 
-  it('intercepts the back button while the page screen shows, and no longer once the page goes', () => {
-    const { unmount } = renderPage();
+  it('intercepts the back button while the page screen shows, and no longer once the page goes', async () => {
+    const { unmount } = await renderReadyPage();
     expect(fakes.back.handlers).toHaveLength(1);
     unmount();
     expect(fakes.back.handlers).toHaveLength(0);

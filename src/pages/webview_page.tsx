@@ -1,6 +1,9 @@
 // The app's one content page: the store site in the embedded web view, and the state around it.
 // The page keeps its state, its handlers and its screen; each concern it follows while attached
 // (base address, deep links, light/dark, connectivity, back button, cookies) is a hook of its own.
+// Its first render creates the web view alone, so that the first request leaves at once; the
+// layers and the listeners (page_listeners.tsx) are mounted once the web view reports its first
+// load start, and the launch splash goes after the frame that shows them.
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { Keyboard, StyleSheet } from 'react-native';
 
@@ -20,8 +23,8 @@ import {
 } from '../platform/web_view/web_view_types';
 import { runDetached } from '../utils/detached';
 import { reportError } from '../utils/error_reporter';
-import { getKelboBaseUri, isAssociatedKelboUri, kelboBaseUrlService } from '../utils/link_utils';
-import type { ObservableValue } from '../utils/observable';
+import { getKelboBaseUri, isAssociatedKelboUri, kelboBaseUrlService, type KelboBaseUrlConfig } from '../utils/link_utils';
+import { ObservableValue } from '../utils/observable';
 import { markStartup } from '../utils/startup_marks';
 import { tryParseUri } from '../utils/uri_parsing';
 import { KlSearchWidget } from '../widgets/kl_search_widget';
@@ -30,24 +33,20 @@ import { _initUri } from './webview_page/init_uri';
 import { LastVisitedRecorder } from './webview_page/last_visited_recorder';
 import { _loadLastVisitedUrl, _saveLastVisitedUrl } from './webview_page/last_visited_url';
 import { _onForeignNavigation, _overrideUrlLoading } from './webview_page/navigation_decision';
+import { PageListeners } from './webview_page/page_listeners';
 import { PageScreen } from './webview_page/page_screen';
 import {
   initialWebviewPageState,
   webviewPageReducer,
   type WebviewPageState,
 } from './webview_page/page_state';
-import { useBackButton } from './webview_page/use_back_button';
-import { useBaseUrlListener } from './webview_page/use_base_url_listener';
-import { useConnectivityReaction } from './webview_page/use_connectivity_reaction';
-import { useCookieFlush } from './webview_page/use_cookie_flush';
-import { usePageBridgeSupportReport } from './webview_page/page_bridge_support';
-import { useDeepLinkListener } from './webview_page/use_deep_link_listener';
+import type { ConnectivityReaction } from './webview_page/use_connectivity_reaction';
 import { useDownloads } from './webview_page/use_downloads';
 import { useLaunchGate } from './webview_page/use_launch_gate';
+import { useLayersMounted } from './webview_page/use_layers_mounted';
 import { usePullToRefreshController, type PullToRefreshController } from './webview_page/use_pull_to_refresh_controller';
 import { useSearchButtonOnScroll } from './webview_page/use_search_button_on_scroll';
 import { useShareBridge } from './webview_page/use_share_bridge';
-import { useSystemBarStyle } from './webview_page/use_system_bar_style';
 
 /** The platform appends this to its default user agent, after one space. */
 export const USER_AGENT_APPLICATION_NAME = 'KelboApp/' + 'android';
@@ -100,15 +99,18 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
   const [state, dispatch] = useReducer(webviewPageReducer, initialUri, (uri) =>
     prepareSettingsAndCookies(initialWebviewPageState(_resolveInitialUrl(uri))),
   );
-  // Callbacks read the latest fields and handle through refs; the handle is also kept in state
-  // so that the search overlay is drawn with the live web view.
+  // Callbacks read the latest fields and handle through refs; the handle is also published to the
+  // search overlay, which is drawn with the live web view (the page itself is not drawn again).
   const stateRef = useRef<WebviewPageState>(state);
   useLayoutEffect(() => {
     stateRef.current = state;
   });
   const webViewController = useRef<WebViewHandle | null>(null);
-  const [liveWebViewHandle, setLiveWebViewHandle] = useState<WebViewHandle | null>(null);
-  const isSearchVisible = useNotifierValue(searchVisible, (visible) => visible.value);
+  const [liveWebViewHandle] = useState(() => new ObservableValue<WebViewHandle | null>(null));
+  useEffect(() => () => liveWebViewHandle.dispose(), [liveWebViewHandle]);
+  // The site the web view was created with; a change before the listeners mount is followed then.
+  const [baseUrlConfig] = useState<KelboBaseUrlConfig>(() => kelboBaseUrlService().config);
+  const { mounted: layersMounted, mount: mountLayers } = useLayersMounted();
   const searchButton = useSearchButtonOnScroll();
   // Saves the addresses of loads that did not fail; what waits is dropped with the page.
   const [lastVisited] = useState(() => new LastVisitedRecorder(saveIfSiteAddress));
@@ -182,12 +184,7 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
 
   // ---- While attached ----
 
-  useBaseUrlListener(_handleBaseUrlConfigChanged);
-  useDeepLinkListener(pendingDeepLink, _loadAssociatedUri);
-  useCookieFlush();
-  usePageBridgeSupportReport();
-  const systemBarStyle = useSystemBarStyle();
-  useConnectivityReaction({
+  const connectivity: ConnectivityReaction = {
     pageIsOnline: state.isOnline,
     onOffline: () => dispatch({ type: 'connectivityChanged', isOnline: false }),
     onBackOnline: (stillCurrent) => {
@@ -197,24 +194,23 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
         if (stillCurrent()) dispatch({ type: 'restoredOnline', request });
       });
     },
-  });
+  };
   const pageScreenShown = state.settingsReady && state.initialRequest != null;
-  useBackButton(pageScreenShown, _handleBackPress);
 
-  // The splash goes at the end of the first frame that shows the web view.
+  // The splash goes at the end of the first frame that shows the web view with its layers.
   useEffect(() => {
-    if (!state.settingsReady) return;
-    markStartup('settings ready');
+    if (!layersMounted) return;
+    markStartup('layers mounted');
     requestAnimationFrame(() => splash.release());
-  }, [state.settingsReady]);
+  }, [layersMounted]);
 
   // ---- Web view handlers ----
 
   const _onWebViewCreated = useCallback((handle: WebViewHandle) => {
     webViewController.current = handle;
-    setLiveWebViewHandle(handle);
+    liveWebViewHandle.update(handle);
     markStartup('web view created');
-  }, []);
+  }, [liveWebViewHandle]);
 
   const endRefreshing = useCallback(() => {
     if (pullToRefreshController.isRefreshing()) pullToRefreshController.endRefreshing();
@@ -225,7 +221,8 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
     lastVisited.loadStarted();
     onPageStarted();
     dispatch({ type: 'loadStarted' });
-  }, [lastVisited, onPageStarted]);
+    mountLayers();
+  }, [lastVisited, onPageStarted, mountLayers]);
 
   const _handleProgress = useCallback((percent: number) => dispatch({ type: 'progress', percent }), []);
 
@@ -246,8 +243,10 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
         dispatch({ type: 'mainFrameLoadFailed', request, unreachable: isUnreachableMainFrame(request, error) });
       }
       endRefreshing();
+      // A load that failed before it was reported started: its error panel needs the layers.
+      mountLayers();
     },
-    [endRefreshing, lastVisited],
+    [endRefreshing, lastVisited, mountLayers],
   );
 
   const _handleHistoryUpdate = useCallback((url: string | null) => lastVisited.historyUpdated(url), [lastVisited]);
@@ -270,10 +269,10 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
     (didCrash: boolean) => {
       reportError(new Error(`The web view's renderer ${didCrash ? 'crashed' : 'was killed'}`), 'web view renderer');
       webViewController.current = null;
-      setLiveWebViewHandle(null);
+      liveWebViewHandle.update(null);
       runDetached('web view renderer', recreateAtLastVisited);
     },
-    [recreateAtLastVisited],
+    [recreateAtLastVisited, liveWebViewHandle],
   );
 
   if (!pageScreenShown || state.initialRequest == null) return <LoadingScreen />;
@@ -303,20 +302,43 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
   );
 
   return (
-    <PageScreen
-      webView={webView}
-      searchOverlay={<KlSearchWidget webViewController={liveWebViewHandle} onClose={setSearchVisibility} />}
-      isLoading={state.isLoading}
-      isOnline={state.isOnline}
-      hasLoadError={state.hasLoadError}
-      searchVisible={isSearchVisible}
-      searchButtonShown={searchButton.shown}
-      systemBarStyle={systemBarStyle}
-      downloadProgress={downloads.progress}
-      onRetry={_retryLoad}
-      onOpenSearch={() => searchVisible.update(true)}
-    />
+    <>
+      <PageScreen
+        webView={webView}
+        isOnline={state.isOnline}
+        layers={
+          layersMounted
+            ? {
+                searchOverlay: <SearchOverlay webView={liveWebViewHandle} onClose={setSearchVisibility} />,
+                isLoading: state.isLoading,
+                hasLoadError: state.hasLoadError,
+                searchVisible,
+                searchButtonShown: searchButton.shown,
+                onRetry: _retryLoad,
+                downloadProgress: downloads.progress,
+                onOpenSearch: () => searchVisible.update(true),
+              }
+            : null
+        }
+      />
+      {layersMounted && (
+        <PageListeners
+          pendingDeepLink={pendingDeepLink}
+          loadDeepLink={_loadAssociatedUri}
+          baseUrlConfig={baseUrlConfig}
+          onBaseUrlChanged={_handleBaseUrlConfigChanged}
+          connectivity={connectivity}
+          mayLeaveOnBack={_handleBackPress}
+        />
+      )}
+    </>
   );
+}
+
+/** The search overlay, drawn with the handle of the live web view. */
+function SearchOverlay({ webView, onClose }: { readonly webView: ObservableValue<WebViewHandle | null>; readonly onClose: () => void }) {
+  const webViewController = useNotifierValue(webView, (live) => live.value);
+  return <KlSearchWidget webViewController={webViewController} onClose={onClose} />;
 }
 
 const styles = StyleSheet.create({

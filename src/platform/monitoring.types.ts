@@ -12,7 +12,7 @@ export interface MonitoringService {
   /** Applies the options, installs the client's capture of uncaught errors, then runs the app. */
   init(options: MonitoringOptions, appRunner: () => void | Promise<void>): Promise<void>;
   /** Wraps the root so the client can follow it (touches, screenshots). */
-  wrapRoot(root: ComponentType): ComponentType;
+  wrapRoot<P extends Record<string, unknown>>(root: ComponentType<P>): ComponentType<P>;
   /**
    * Hands an error to the client with where it happened (a tag) and its stack; does not wait for
    * it to be sent.

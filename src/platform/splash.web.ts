@@ -1,6 +1,8 @@
 import type { SplashService } from './splash.types';
 
-// The browser has no launch splash: a plain overlay stands in for it, from hold to release.
+// The browser has no launch splash: an overlay stands in for it. The app's page draws it with the
+// page itself (public/index.html), as a phone draws its launch screen before the app's code runs;
+// a page without it gets one when start-up holds the splash. It stays until the release.
 const OVERLAY_ID = 'kelbo-launch-splash';
 let released = false;
 

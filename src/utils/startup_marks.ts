@@ -3,10 +3,10 @@ import { config } from '../config';
 
 export type StartupMark =
   | 'bundle evaluated'
-  | 'root mounted'
   | 'launch link resolved'
-  | 'settings ready'
-  | 'web view created';
+  | 'web view created'
+  | 'root mounted'
+  | 'layers mounted';
 
 const enabled = config.buildProfile !== 'release';
 

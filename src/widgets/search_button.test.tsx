@@ -1,5 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 
 import { SearchButton } from './search_button';
 
@@ -28,5 +29,15 @@ describe('SearchButton', () => {
     rerender(<SearchButton onPress={onPress} shown />);
     expect(wrapper().props.pointerEvents).toBe('box-none');
     expect(screen.getByLabelText('Поиск товаров')).toBeTruthy();
+  });
+
+  it('stands where it belongs at mount without sliding there, and slides each time it goes away or comes back', () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    const { rerender } = render(<SearchButton onPress={() => undefined} shown />);
+    expect(timing).not.toHaveBeenCalled();
+    rerender(<SearchButton onPress={() => undefined} shown={false} />);
+    rerender(<SearchButton onPress={() => undefined} shown />);
+    expect(timing.mock.calls.map(([, config]) => config.toValue)).toEqual([1, 0]);
+    timing.mockRestore();
   });
 });

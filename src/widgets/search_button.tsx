@@ -1,9 +1,9 @@
 // The opener of the product search: a round floating button with a magnifying glass.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { colors, themeAnimationMs } from '../theme';
+import { Slide } from './search_button/slide';
 
 /** How far the button slides down to get out of the way: past the page's bottom edge. */
 const HIDDEN_OFFSET = 16 + 56 + 16;
@@ -19,26 +19,12 @@ export interface SearchButtonProps {
  * where the store site keeps little of its own.
  */
 export function SearchButton({ onPress, shown = true }: SearchButtonProps) {
-  // 0: in place, 1: away.
-  const [{ away, motion }] = useState(() => {
-    const value = new Animated.Value(shown ? 0 : 1);
-    return {
-      away: value,
-      motion: {
-        opacity: value.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
-        transform: [{ translateY: value.interpolate({ inputRange: [0, 1], outputRange: [0, HIDDEN_OFFSET] }) }],
-      },
-    };
-  });
-  useEffect(() => {
-    const slide = Animated.timing(away, { toValue: shown ? 0 : 1, duration: themeAnimationMs, useNativeDriver: true });
-    slide.start();
-    return () => slide.stop();
-  }, [away, shown]);
-
   return (
-    <Animated.View
-      style={[styles.placement, motion]}
+    <Slide
+      shown={shown}
+      offset={HIDDEN_OFFSET}
+      durationMs={themeAnimationMs}
+      style={styles.placement}
       pointerEvents={shown ? 'box-none' : 'none'}
       // Out of the way for screen readers too while it is away.
       aria-hidden={!shown}
@@ -55,7 +41,7 @@ export function SearchButton({ onPress, shown = true }: SearchButtonProps) {
       >
         <MaterialIcons name="search" size={24} color={colors.onPrimary} />
       </Pressable>
-    </Animated.View>
+    </Slide>
   );
 }
 

@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react-native';
 
 import { NetworkWrapper } from '../../network_wrapper';
 import { fakes, webViewSupport } from '../../platform/fakes';
+import { liveWebView } from '../../platform/fakes/web_view';
 import type { WebViewSupport } from '../../platform/web_view_support.types';
 import { ObservableValue } from '../../utils/observable';
 import { WebviewPage } from '../webview_page';
@@ -47,20 +48,23 @@ describe('PageBridgeSupportCheck', () => {
 });
 
 describe('the page on a WebView without the page bridge', () => {
-  function renderPage() {
-    return render(
+  /** The page once its web view has started its first load, when the page's listeners mount. */
+  async function renderPage() {
+    const page = render(
       <NetworkWrapper
         child={<WebviewPage initialUri={null} pendingDeepLink={new ObservableValue<URL | null>(null)} searchVisible={new ObservableValue(false)} />}
       />,
     );
+    await act(async () => liveWebView().props.onLoadStart(liveWebView().props.initialRequest.url));
+    return page;
   }
 
   it('tells monitoring once per run, with the WebView version, though the page is shown again', async () => {
     fakes.webViewSupport.support = OLD_WEBVIEW;
-    const first = renderPage();
+    const first = await renderPage();
     await flush();
     first.unmount();
-    renderPage();
+    await renderPage();
     await flush();
     const reports = fakes.monitoring.captured.filter(({ where }) => where === PAGE_BRIDGE_SUPPORT_WHERE);
     expect(reports).toHaveLength(1);

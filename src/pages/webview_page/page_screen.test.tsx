@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ObservableValue } from '../../utils/observable';
 import { PageScreen } from './page_screen';
 
 // React Native's root view sends these with `height` = the keyboard's inset minus the system
@@ -24,15 +25,17 @@ async function renderScreen(searchVisible = false) {
     >
       <PageScreen
         webView={<Text>page</Text>}
-        searchOverlay={<Text testID="search-overlay">search</Text>}
-        isLoading={false}
         isOnline
-        hasLoadError={false}
-        searchVisible={searchVisible}
-        searchButtonShown
-        systemBarStyle={{ navigationBarColor: '#ffffff', navigationBarIcons: 'dark', statusBarColor: 'transparent', statusBarIcons: 'dark' }}
-        onRetry={() => undefined}
-        onOpenSearch={() => undefined}
+        layers={{
+          searchOverlay: <Text testID="search-overlay">search</Text>,
+          isLoading: false,
+          hasLoadError: false,
+          searchVisible: new ObservableValue(searchVisible),
+          searchButtonShown: true,
+          downloadProgress: new ObservableValue(null),
+          onRetry: () => undefined,
+          onOpenSearch: () => undefined,
+        }}
       />
     </SafeAreaProvider>,
   );

@@ -7,7 +7,8 @@ import type { ObservableValue } from '../../utils/observable';
 
 /**
  * `deepLinkListener`: each time `pendingDeepLink` holds a link, starts `load` with it (without
- * waiting) and clears it at once. A link held before the page attached is not looked at.
+ * waiting) and clears it at once. The listener starts after the page's first render, once the
+ * web view exists: a link that arrived before that is held, and is taken when the listener starts.
  */
 export function useDeepLinkListener(pendingDeepLink: ObservableValue<URL | null>, load: (uri: URL) => Promise<void>): void {
   const latest = useLatest(load);
@@ -19,6 +20,7 @@ export function useDeepLinkListener(pendingDeepLink: ObservableValue<URL | null>
       pendingDeepLink.update(null);
     };
     pendingDeepLink.addListener(deepLinkListener);
+    deepLinkListener();
     return () => pendingDeepLink.removeListener(deepLinkListener);
   }, [pendingDeepLink, latest]);
 }

@@ -1,15 +1,15 @@
 // The page's downloads (one at a time, for the site only, in a site page of the web view), what
-// the shopper is told and shown of them, and the clearing of files shared in earlier runs when the
-// page is attached.
+// the shopper is told and shown of them, and the clearing of files shared in earlier runs once the
+// page's listeners are mounted.
 import { useEffect, useState } from 'react';
 
 import { config } from '../../config';
-import { useNotifierValue } from '../../hooks/use_notifier_value';
 import { toasts } from '../../platform/toast';
 import type { DownloadRequest, WebViewHandle } from '../../platform/web_view/web_view_types';
 import { runDetached } from '../../utils/detached';
 import { reportError } from '../../utils/error_reporter';
 import { getKelboBaseUri } from '../../utils/link_utils';
+import type { ObservableValue } from '../../utils/observable';
 import { downloadNoticeText } from './download_notices';
 import { Downloads, deleteOldSharedFiles, type DownloadProgress } from './downloads';
 import { _initUri } from './init_uri';
@@ -28,14 +28,14 @@ export interface PageDownloads {
   start(controller: WebViewHandle, download: DownloadRequest): Promise<void>;
   /** A load of the web view finished at this address (a download runs in a site page). */
   loadFinished(controller: WebViewHandle | null, url: string | null): void;
-  /** The running download's progress, once it has taken a while; null: none shown. */
-  readonly progress: DownloadProgress | null;
+  /** The running download's progress, once it has taken a while; null: none shown. Read by the layer that draws it. */
+  readonly progress: ObservableValue<DownloadProgress | null>;
 }
 
 export function useDownloads(launches: LaunchGate, sheets: ShareGate): PageDownloads {
-  const [parts] = useState(() => {
+  const [downloads] = useState<PageDownloads>(() => {
     const sitePages = new SitePages();
-    const downloads = new Downloads({
+    const running = new Downloads({
       // Other sites' files that a site frame asked for go to the browser, as page launches do.
       handToSystem: (url) => launchThroughGate(url, launches),
       report: (error) => reportError(error, 'download'),
@@ -47,17 +47,19 @@ export function useDownloads(launches: LaunchGate, sheets: ShareGate): PageDownl
       now: () => Date.now(),
     });
     return {
-      downloads,
-      start: (controller: WebViewHandle, download: DownloadRequest) => downloads.start(controller, download),
-      loadFinished: (controller: WebViewHandle | null, url: string | null) => sitePages.loadFinished(controller, url),
+      start: (controller, download) => running.start(controller, download),
+      loadFinished: (controller, url) => sitePages.loadFinished(controller, url),
+      progress: running.progress,
     };
   });
-  const progress = useNotifierValue(parts.downloads.progress, (value) => value.value);
-  // Files shared in earlier runs have had a day to reach the app they were shared with.
+  return downloads;
+}
+
+/** Files shared in earlier runs have had a day to reach the app they were shared with: cleared when this mounts. */
+export function useSharedFilesCleanup(): void {
   useEffect(() => {
     runDetached('shared files', async () => {
       deleteOldSharedFiles();
     });
   }, []);
-  return { start: parts.start, loadFinished: parts.loadFinished, progress };
 }

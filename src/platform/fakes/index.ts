@@ -192,8 +192,8 @@ export const monitoring: MonitoringService = {
     fakes.monitoring.options = options;
     await appRunner();
   },
-  wrapRoot(root: ComponentType) {
-    fakes.monitoring.wrapped.push(root);
+  wrapRoot(root) {
+    fakes.monitoring.wrapped.push(root as ComponentType);
     return root;
   },
   captureException(error, { where, stack }) {
