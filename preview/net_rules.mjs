@@ -41,7 +41,8 @@ function isLoopback(address) {
   return address === '::1' || address.startsWith('127.');
 }
 
-const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+/** The statuses that send a load on to the answer's Location (the demo store answers with each). */
+export const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
 /**
  * Whether a main-frame load of the address would reach a server, and whether the answer is a

@@ -20,7 +20,7 @@ import {
   refreshPage,
   searchPage,
 } from './pages.mjs';
-import { PROBE_HEADER, UNRESOLVABLE_LABEL } from '../net_rules.mjs';
+import { PROBE_HEADER, REDIRECT_STATUSES, UNRESOLVABLE_LABEL } from '../net_rules.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const STATIC_TYPES = { '.css': 'text/css; charset=utf-8', '.js': 'text/javascript; charset=utf-8' };
@@ -70,7 +70,6 @@ function sendSlowly(res, body, { chunkBytes, chunkEveryMs }) {
   next();
 }
 
-const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 const MAX_REFRESH_SECONDS = 60;
 
 /** The address a `to` parameter names, absolute (relative to the request), or null. */

@@ -9,15 +9,9 @@ import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-import { compileAndRunJava } from './run_java.mjs';
+import { compileAndRunJava, patchedWebViewSource, REPO, runWhenMain } from './run_java.mjs';
 
-const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const RULE = path.join(
-  REPO,
-  'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/SiteAddressRule.java',
-);
 const TEST = path.join(REPO, 'scripts/native/SiteAddressRuleTest.java');
 const TABLE = path.join(REPO, 'src/utils/site_address_cases.json');
 const BACK_STEPS = path.join(REPO, 'src/platform/web_view/back_step_cases.json');
@@ -34,9 +28,7 @@ function backStepLines() {
 
 /** Runs the Java test; resolves to its output, throws with the output when it fails. */
 export function runSiteRuleTest() {
-  if (!fs.existsSync(RULE)) {
-    throw new Error(`${path.relative(REPO, RULE)} is missing: is the react-native-webview patch applied (npm ci)?`);
-  }
+  const rule = patchedWebViewSource('SiteAddressRule.java');
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'site-rule-'));
   try {
     const table = JSON.parse(fs.readFileSync(TABLE, 'utf8'));
@@ -50,17 +42,10 @@ export function runSiteRuleTest() {
     fs.writeFileSync(casesFile, `${lines.join('\n')}\n`);
     const backStepsFile = path.join(work, 'back_steps.tsv');
     fs.writeFileSync(backStepsFile, `${backStepLines().join('\n')}\n`);
-    return compileAndRunJava({ sources: [RULE, TEST], mainClass: 'SiteAddressRuleTest', args: [casesFile, backStepsFile], work });
+    return compileAndRunJava({ sources: [rule, TEST], mainClass: 'SiteAddressRuleTest', args: [casesFile, backStepsFile], work });
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  try {
-    console.log(runSiteRuleTest());
-  } catch (error) {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  }
-}
+runWhenMain(import.meta.url, runSiteRuleTest);

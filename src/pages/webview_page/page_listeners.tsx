@@ -1,6 +1,6 @@
 // What the page follows while it is attached (base address, deep links, cookies, connectivity, the
-// back button, old shared files, the report of a WebView without the page bridge). Mounted with the layers, after the render that creates the web
-// view; nothing that arrives before is lost:
+// back button, old shared files, the report of a WebView without the page bridge). Mounted with
+// the layers, after the render that creates the web view; nothing that arrives before is lost:
 // - a link held in `pendingDeepLink` is taken when the deep-link listener starts;
 // - a base address changed since the web view was created is followed when its listener starts;
 // - the connectivity reaction's first run reads the value the wrapper publishes by then;

@@ -3,6 +3,7 @@
 // answers at once). What a page asks for meanwhile is dropped and reported, at most once a second,
 // as one report. A file the shopper downloaded is not dropped: it waits for its turn, and while
 // it waits, the page's own requests are the ones dropped.
+import { HeldBackReport } from '../../utils/held_back_report';
 
 export const SHARE_INTERVAL_MS = 1000;
 /** How often a waiting file looks again whether the sheet is free. */
@@ -25,14 +26,23 @@ export class ShareGate {
   private sheetOpen = false;
   private lastOpenedAt = Number.NEGATIVE_INFINITY;
   private filesWaiting = 0;
-  private dropped = 0;
-  private reportTimer: ReturnType<typeof setTimeout> | null = null;
+  /** One entry per dropped sheet: the report says how many. */
+  private readonly dropped: HeldBackReport<void>;
   private closed = false;
 
   constructor(
     private readonly deps: ShareGateDeps,
     private readonly intervalMs = SHARE_INTERVAL_MS,
-  ) {}
+  ) {
+    this.dropped = new HeldBackReport(intervalMs, ({ length: count }) =>
+      deps.report(
+        new Error(
+          `Dropped ${count} share sheet${count === 1 ? '' : 's'} the page asked for: another was open or waiting, ` +
+            'the app was in the background, or one had opened less than a second before',
+        ),
+      ),
+    );
+  }
 
   /** How long until a sheet may open: 0 now, else a wait after which to look again. */
   private waitBeforeNext(): number {
@@ -57,8 +67,7 @@ export class ShareGate {
    */
   offer(sheet: () => Promise<void>): Promise<void> | null {
     if (this.closed || this.filesWaiting > 0 || this.waitBeforeNext() > 0) {
-      this.dropped += 1;
-      this.reportTimer ??= setTimeout(() => this.flush(), this.intervalMs);
+      this.dropped.add();
       return null;
     }
     return this.open(sheet);
@@ -81,17 +90,7 @@ export class ShareGate {
 
   /** Sends the report of what was dropped, if anything was. */
   flush(): void {
-    if (this.reportTimer != null) clearTimeout(this.reportTimer);
-    this.reportTimer = null;
-    const count = this.dropped;
-    if (count === 0) return;
-    this.dropped = 0;
-    this.deps.report(
-      new Error(
-        `Dropped ${count} share sheet${count === 1 ? '' : 's'} the page asked for: another was open or waiting, ` +
-          'the app was in the background, or one had opened less than a second before',
-      ),
-    );
+    this.dropped.flush();
   }
 
   /** The page is going away: nothing opens any more, and what was dropped is reported now. */

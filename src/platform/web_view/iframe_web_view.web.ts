@@ -339,7 +339,8 @@ export class IframeWebView {
   }
 
   private stepsBackToSite(): number {
-    return this.history.stepsBackToSite((address) => this.isSitePage(address));
+    // One rule for the whole walk through the history, not one per entry.
+    return this.history.stepsBackToSite(siteRuleOf(this.props().site));
   }
 
   /** Back to the nearest site page of the web view's history, over every other entry. */

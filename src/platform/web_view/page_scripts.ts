@@ -55,9 +55,8 @@ export type DownloadOpening =
  * be evaluated with its promise awaited. The file stays in the page as a blob under `token` for
  * `buildDownloadSliceScript`; the promise gives `{ ok: true, size, type, disposition }`; while the
  * file arrives, parts `{ loaded, total }` (total null when unknown) follow its progress, at most
- * four a second. A file over `maxBytes`
- * is given up as soon as its announced length (or what has arrived) says so: `{ ok: false,
- * tooLarge: true, size }`. Any other status, a network error, an abort or a timeout gives `{ ok:
+ * four a second. A file over `maxBytes` is given up as soon as its announced length (or what has
+ * arrived) says so: `{ ok: false, tooLarge: true, size }`. Any other status, a network error, an abort or a timeout gives `{ ok:
  * false, reason }`, at once where the request cannot even be sent. A file of at most
  * `storedUpToBytes` is also kept under "file" in local storage as a data address (best effort; a
  * larger one would not fit the storage). The request itself ends after `requestTimeoutMs`, so no
