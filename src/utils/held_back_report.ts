@@ -12,6 +12,11 @@ export class HeldBackReport<T> {
     private readonly send: (items: readonly T[]) => void,
   ) {}
 
+  /** Whether something is held back for the next report. */
+  get pending(): boolean {
+    return this.items.length > 0;
+  }
+
   /** Holds the item for the next report. */
   add(item: T): void {
     this.items.push(item);

@@ -454,22 +454,52 @@ describe('Downloads', () => {
     expect(fakes.share.started).toHaveLength(1);
   });
 
-  it('reports refused downloads at most once a second, counting the rest, and tells the shopper once', async () => {
-    const { list, handle, clock, reports, notices, system } = downloads();
-    for (let i = 0; i < 5; i++) {
-      clock.now = i * 300;
-      await list.start(handle, request(`data:application/octet-stream;base64,${i}`, { fromSiteFrame: false }));
+  it('reports refused downloads at most once a second, and every one of them, and tells the shopper once', async () => {
+    jest.useFakeTimers();
+    try {
+      const { list, handle, clock, reports, notices, system } = downloads();
+      for (let i = 0; i < 5; i++) {
+        clock.now = i * 300;
+        await list.start(handle, request(`data:application/octet-stream;base64,${i}`, { fromSiteFrame: false }));
+      }
+      // The first at once; the four that followed within its second together, a second after the first of them.
+      expect(reports).toEqual(['Download of data:application/octet-stream refused: no site frame started it']);
+      clock.now = 1300;
+      jest.advanceTimersByTime(1000);
+      expect(reports).toEqual([
+        'Download of data:application/octet-stream refused: no site frame started it',
+        'Refused 4 more downloads no site frame started: data:application/octet-stream, data:application/octet-stream, data:application/octet-stream, …',
+      ]);
+      expect(notices).toEqual(['refused']);
+      // One more a second after that report is reported at once again.
+      clock.now = 2300 + NOTICE_REPEAT_MS;
+      await list.start(handle, request('https://evil.example/ad.apk', { fromSiteFrame: false }));
+      expect(reports.at(-1)).toBe('Download of https://evil.example/ad.apk refused: no site frame started it');
+      expect(notices).toEqual(['refused', 'refused']);
+      expect(system).toEqual([]);
+      expect(fakes.share.started).toEqual([]);
+    } finally {
+      jest.useRealTimers();
     }
-    expect(reports).toEqual([
-      'Download of data:application/octet-stream refused: no site frame started it',
-      'Download of data:application/octet-stream refused: no site frame started it (and 3 more since the last report)',
-    ]);
-    expect(notices).toEqual(['refused']);
-    clock.now = 1200 + NOTICE_REPEAT_MS;
-    await list.start(handle, request('https://evil.example/ad.apk', { fromSiteFrame: false }));
-    expect(notices).toEqual(['refused', 'refused']);
-    expect(system).toEqual([]);
-    expect(fakes.share.started).toEqual([]);
+  });
+
+  it('reports the refusals it held back when the page goes, instead of losing them', () => {
+    jest.useFakeTimers();
+    try {
+      const { list, handle, clock, reports } = downloads();
+      void list.start(handle, request('https://evil.example/a.apk', { fromSiteFrame: false }));
+      clock.now = 100;
+      void list.start(handle, request('https://evil.example/b.apk?for=ivan', { fromSiteFrame: false }));
+      list.dispose();
+      expect(reports).toEqual([
+        'Download of https://evil.example/a.apk refused: no site frame started it',
+        'Refused 1 more download no site frame started: https://evil.example/b.apk',
+      ]);
+      jest.advanceTimersByTime(5000);
+      expect(reports).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each([

@@ -18,6 +18,7 @@ import type { DownloadRequest, WebViewHandle } from '../../platform/web_view/web
 import { redactAddress } from '../../utils/address_redaction';
 import { base64DecodedLength } from '../../utils/base64_length';
 import { fileNameFromContentDisposition } from '../../utils/content_disposition';
+import { HeldBackReport } from '../../utils/held_back_report';
 import { isAssociatedKelboUri } from '../../utils/link_utils';
 import { ObservableValue } from '../../utils/observable';
 import { sharedFileName } from '../../utils/shared_file_name';
@@ -38,6 +39,10 @@ export const SHARED_FILE_MAX_AGE_MS = 24 * 60 * 60 * 1000;
 export const PROGRESS_AFTER_MS = 1000;
 /** The same message is not shown again sooner than this (a page that keeps trying says it once). */
 export const NOTICE_REPEAT_MS = 3500;
+/** Refusals are reported at most once in this long. */
+export const REFUSAL_REPORT_INTERVAL_MS = 1000;
+/** How many of the refused addresses a report of several names. */
+const NAMED_IN_REPORT = 3;
 
 const DEFAULT_MIME_TYPE = 'application/octet-stream';
 const MIME_ESSENCE = /^[!#$%&'*+.^_`|~0-9a-z-]+\/[!#$%&'*+.^_`|~0-9a-z-]+$/;
@@ -241,7 +246,12 @@ export class Downloads {
   readonly progress = new ObservableValue<DownloadProgress | null>(null);
   private running = false;
   private lastRefusalReport = Number.NEGATIVE_INFINITY;
-  private refusedSinceReport = 0;
+  /** Refusals that came within the interval after a report: they go out together at its end. */
+  private readonly heldBackRefusals = new HeldBackReport<string>(REFUSAL_REPORT_INTERVAL_MS, (urls) => {
+    this.lastRefusalReport = this.deps.now();
+    const named = urls.slice(0, NAMED_IN_REPORT).join(', ') + (urls.length > NAMED_IN_REPORT ? ', …' : '');
+    this.deps.report(new Error(`Refused ${urls.length} more download${urls.length === 1 ? '' : 's'} no site frame started: ${named}`));
+  });
   private readonly lastNotice = new Map<DownloadNotice, number>();
 
   constructor(private readonly deps: DownloadsDeps) {}
@@ -313,21 +323,23 @@ export class Downloads {
     this.deps.notify(notice);
   }
 
-  /** At most one report a second, however often a page tries. */
+  /**
+   * The first refusal is reported at once; those that follow within the interval go out together
+   * at its end, so a page that keeps trying makes at most one report an interval and none is lost.
+   */
   private reportRefusal(url: string): void {
-    const now = this.deps.now();
-    if (now - this.lastRefusalReport < 1000) {
-      this.refusedSinceReport += 1;
+    const redacted = redactAddress(url);
+    if (this.heldBackRefusals.pending || this.deps.now() - this.lastRefusalReport < REFUSAL_REPORT_INTERVAL_MS) {
+      this.heldBackRefusals.add(redacted);
       return;
     }
-    const more = this.refusedSinceReport;
-    this.lastRefusalReport = now;
-    this.refusedSinceReport = 0;
-    this.deps.report(
-      new Error(
-        `Download of ${redactAddress(url)} refused: no site frame started it${more > 0 ? ` (and ${more} more since the last report)` : ''}`,
-      ),
-    );
+    this.lastRefusalReport = this.deps.now();
+    this.deps.report(new Error(`Download of ${redacted} refused: no site frame started it`));
+  }
+
+  /** The page is going away: refusals held back are reported now. */
+  dispose(): void {
+    this.heldBackRefusals.flush();
   }
 }
 

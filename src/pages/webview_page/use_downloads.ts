@@ -33,7 +33,7 @@ export interface PageDownloads {
 }
 
 export function useDownloads(launches: LaunchGate, sheets: ShareGate): PageDownloads {
-  const [downloads] = useState<PageDownloads>(() => {
+  const [{ downloads, dispose }] = useState(() => {
     const sitePages = new SitePages();
     const running = new Downloads({
       // Other sites' files that a site frame asked for go to the browser, as page launches do.
@@ -46,12 +46,15 @@ export function useDownloads(launches: LaunchGate, sheets: ShareGate): PageDownl
       maxBytes: maxDownloadBytes(config.maxDownloadMb),
       now: () => Date.now(),
     });
-    return {
+    const pageDownloads: PageDownloads = {
       start: (controller, download) => running.start(controller, download),
       loadFinished: (controller, url) => sitePages.loadFinished(controller, url),
       progress: running.progress,
     };
+    return { downloads: pageDownloads, dispose: () => running.dispose() };
   });
+  // Refusals held back for a report go out when the page goes.
+  useEffect(() => dispose, [dispose]);
   return downloads;
 }
 
