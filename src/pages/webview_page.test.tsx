@@ -5,6 +5,9 @@ import { StyleSheet } from 'react-native';
 import { NetworkWrapper } from '../network_wrapper';
 import { connectivity, backButton, appLifecycle, fakes } from '../platform/fakes';
 import { fakeWebViews, liveWebView } from '../platform/fakes/web_view';
+import { buildDocumentStartScript } from '../platform/web_view/document_start_script';
+import { PageProtocol } from '../platform/web_view/protocol/page_protocol';
+import { createFakePage } from '../platform/web_view/testing/fake_page';
 import type { DownloadRequest } from '../platform/web_view/web_view_types';
 import { KelboBaseUrlConfig, kelboBaseUrlService } from '../utils/link_utils';
 import { ObservableValue } from '../utils/observable';
@@ -317,8 +320,8 @@ describe('layers', () => {
     expect(liveWebView().loads).toEqual([{ url: 'https://store.example/?kelbo_main=app_android' }]);
   });
 
-  it('hands the web view its site, and launches what the native gate cancelled, one a second', async () => {
-    await renderReadyPage();
+  it('hands the web view its site, and launches what the native gate cancelled, one a second; what it held back is reported as the page goes', async () => {
+    const { unmount } = await renderReadyPage();
     expect(liveWebView().props.site).toMatchObject({ scheme: 'https', host: 'store.example', port: null });
     await act(async () => {
       liveWebView().props.onForeignNavigation('https://evil.example/a?x=1');
@@ -328,9 +331,13 @@ describe('layers', () => {
     });
     await flush();
     expect(fakes.launcher.opened).toEqual(['https://evil.example/a?x=1']);
-    expect(fakes.monitoring.captured.map(({ error }) => (error as Error).message)).toContain(
+    expect(messages()).toEqual(['The web view kept out a site address: https://store.example/odd']);
+    // The page goes within the second: its gate reports the launch it dropped now, not later in another test's run.
+    unmount();
+    expect(messages()).toEqual([
       'The web view kept out a site address: https://store.example/odd',
-    );
+      'Dropped 1 launch started by the page (0 in the background, 1 within a second of the last one): https://evil.example/b',
+    ]);
   });
 
   it('lays the red banner over the page while offline; the web view keeps its page', async () => {
@@ -881,7 +888,7 @@ describe('downloads and sharing', () => {
   });
 
   it('opens one share sheet for 200 calls of navigator.mobileShareText, and none while a download’s sheet is up', async () => {
-    await renderPageAtStore();
+    const { unmount } = await renderPageAtStore();
     const share = liveWebView().props.scriptHandlers.share;
     await act(async () => {
       for (let i = 0; i < 200; i++) share?.([{ url: `https://store.example/p/${i}` }], site);
@@ -902,5 +909,38 @@ describe('downloads and sharing', () => {
     closeSheet();
     await flush();
     expect(fakes.share.texts).toHaveLength(1);
+    // The late call is reported as the page goes, within the second of its report's wait.
+    const dropped = (count: string) =>
+      `Dropped ${count} the page asked for: another was open or waiting, the app was in the background, or one had opened less than a second before`;
+    expect(messages()).toEqual([dropped('199 share sheets')]);
+    unmount();
+    expect(messages()).toEqual([dropped('199 share sheets'), dropped('1 share sheet')]);
+  });
+
+  /**
+   * A store document in the page's web view: it runs the scripts the page gave the web view, as
+   * the web view runs them at each document's start, and its calls reach the page's handlers.
+   */
+  function siteDocument(isMainFrame: boolean) {
+    let protocol: PageProtocol | null = null;
+    const document = createFakePage({
+      isMainFrame,
+      onPost: (data) => protocol?.receive(data, { origin: 'https://store.example', isMainFrame }),
+    });
+    protocol = new PageProtocol({ injectIntoMainFrame: (script) => document.run(script) }, () => liveWebView().props.scriptHandlers);
+    document.run(buildDocumentStartScript(liveWebView().props.userScripts));
+    return document;
+  }
+
+  it.each([
+    ['the page', true],
+    ['a frame of the site in it', false],
+  ])('opens the share sheet for the site’s share button in %s', async (_name, isMainFrame) => {
+    await renderPageAtStore();
+    const document = siteDocument(isMainFrame);
+    await act(async () => document.run('navigator.mobileShareText({ url: "https://store.example/p/7", title: "Чайник" });'));
+    await flush();
+    expect(fakes.share.texts).toEqual([{ text: 'https://store.example/p/7', subject: 'Чайник' }]);
+    expect(document.uncaught).toEqual([]);
   });
 });
