@@ -944,3 +944,46 @@ describe('downloads and sharing', () => {
     expect(document.uncaught).toEqual([]);
   });
 });
+
+describe('last visited address: in-page navigations and overlapping loads', () => {
+  const P1 = 'https://store.example/p/1';
+  const P2 = 'https://store.example/p/2';
+  type Report = ['start' | 'stop' | 'history' | 'error', string] | ['wait'];
+  /** Feeds the web view's reports to the page in order; "wait" lets a load stop's wait for its error pass. */
+  async function report(reports: readonly Report[]) {
+    const webView = liveWebView();
+    for (const [kind, url = ''] of reports) {
+      if (kind === 'wait') await afterLoadOutcome();
+      else
+        await act(async () => {
+          if (kind === 'start') webView.props.onLoadStart(url);
+          if (kind === 'stop') webView.props.onLoadStop(url);
+          if (kind === 'history') webView.props.onUpdateVisitedHistory(url, false);
+          if (kind === 'error') webView.props.onReceivedError(mainFrame(url), { type: -2, description: 'net::ERR_NAME_NOT_RESOLVED' });
+        });
+    }
+    await afterLoadOutcome();
+  }
+  const saved = () => fakes.store.writes.map(([, address]) => address);
+
+  it.each<[string, Report[], string[]]>([
+    [
+      'an in-page navigation after the load (pushState, a hash change)',
+      [['start', P1], ['stop', P1], ['wait'], ['history', `${P1}#reviews`], ['history', P2]],
+      [P1, `${P1}#reviews`, P2],
+    ],
+    ['a good load after a failed one', [['start', P1], ['error', P1], ['wait'], ['start', P2], ['stop', P2]], [P2]],
+  ])('saves %s', async (_name, reports, expected) => {
+    await renderReadyPage();
+    await report(reports);
+    expect(saved()).toEqual(expected);
+  });
+
+  it('saves nothing of a load before its outcome, even when it starts while the one before waits for its own', async () => {
+    await renderReadyPage();
+    await report([['start', P1], ['stop', P1], ['start', P2], ['history', P2], ['wait']]);
+    expect(saved()).not.toContain(P2);
+    await report([['error', P2]]);
+    expect(saved()).not.toContain(P2);
+  });
+});
