@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Buffer } from 'node:buffer';
+import { useLayoutEffect, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { NetworkWrapper } from '../network_wrapper';
@@ -26,15 +27,44 @@ const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)))
 /** Past the time a load stop waits for an error of its own before its address is saved. */
 const afterLoadOutcome = () => act(() => new Promise((resolve) => setTimeout(resolve, LOAD_OUTCOME_WAIT_MS + 20)));
 
+// The page reports what its gates held back as it goes. A test that leaves something held back
+// removes the page itself and reads the report; one sent as the page is removed after the test
+// would be read by no test, so it fails the test that left it.
+let removedByTest = false;
+let reportsBeforeRemovalAfterTest: number | null = null;
+function RemovalWatch({ children }: { children: ReactElement }) {
+  // Layout-effect cleanups of a removed tree run before any of its effect cleanups (the gates').
+  useLayoutEffect(
+    () => () => {
+      if (!removedByTest) reportsBeforeRemovalAfterTest = fakes.monitoring.captured.length;
+    },
+    [],
+  );
+  return children;
+}
+afterEach(() => {
+  // Runs after the testing library has removed what the test left mounted.
+  const before = reportsBeforeRemovalAfterTest;
+  removedByTest = false;
+  reportsBeforeRemovalAfterTest = null;
+  if (before != null) expect(messages().slice(before)).toEqual([]);
+});
+
 function renderPage(initialUri: URL | null = null) {
   const pendingDeepLink = new ObservableValue<URL | null>(null);
   const searchVisible = new ObservableValue(false);
   const view = render(
-    <NetworkWrapper
-      child={<WebviewPage initialUri={initialUri} pendingDeepLink={pendingDeepLink} searchVisible={searchVisible} />}
-    />,
+    <RemovalWatch>
+      <NetworkWrapper
+        child={<WebviewPage initialUri={initialUri} pendingDeepLink={pendingDeepLink} searchVisible={searchVisible} />}
+      />
+    </RemovalWatch>,
   );
-  return { ...view, pendingDeepLink, searchVisible };
+  const unmount = () => {
+    removedByTest = true;
+    view.unmount();
+  };
+  return { ...view, unmount, pendingDeepLink, searchVisible };
 }
 
 /** The page once its web view has started its first load: layers and listeners are mounted. */
@@ -819,7 +849,7 @@ describe('downloads and sharing', () => {
   });
 
   it('cannot loop through the App Links filter: a site file no site frame vouches for is refused, told and reported, never launched', async () => {
-    const { pendingDeepLink } = await renderReadyPage();
+    const { pendingDeepLink, unmount } = await renderReadyPage();
     // Were the file launched, the App Links filter would hand it straight back to the app as a link.
     for (let round = 0; round < 5; round++) {
       await act(async () => {
@@ -833,6 +863,12 @@ describe('downloads and sharing', () => {
     expect(fakes.share.started).toEqual([]);
     expect(fakes.toasts).toEqual(['Этот файл нельзя скачать в приложении']);
     expect(messages()).toEqual(['Download of https://store.example/files/price-list.pdf refused: no site frame started it']);
+    // The four within the second after it are reported together, at the latest as the page goes.
+    unmount();
+    expect(messages()).toEqual([
+      'Download of https://store.example/files/price-list.pdf refused: no site frame started it',
+      `Refused 4 more downloads no site frame started: ${Array(3).fill('https://store.example/files/price-list.pdf').join(', ')}, …`,
+    ]);
   });
 
   it('opens no browser for another site’s attachment a third-party frame started, and launches one a site frame asked for', async () => {
