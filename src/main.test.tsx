@@ -195,6 +195,23 @@ describe('start-up', () => {
       expect(fakes.analytics.config).not.toBeNull();
     });
 
+    it('monitoring answers after the store is shown: the shown store stays, not remounted under the monitored root', async () => {
+      const monitoringAnswer = deferred();
+      fakes.monitoring.answer = monitoringAnswer.promise;
+      start();
+      await flush();
+      await waitMs(MONITORING_START_LIMIT_MS);
+      await flush();
+      const shown = liveWebView();
+
+      monitoringAnswer.settle();
+      await flush();
+      // Monitoring's runner asked for its wrapped root; the page the shopper has keeps its web view.
+      expect(fakes.monitoring.wrapped).toEqual([MyApp]);
+      expect(fakeWebViews).toEqual([shown]);
+      expect(shown.mounted).toBe(true);
+    });
+
     it('the launch link answers late: the root opens after the wait on its loading screen, then shows the page at the link', async () => {
       let answer!: (link: URL | null) => void;
       jest.spyOn(platformFakes.deepLinks, 'getInitialLink').mockImplementation(() => new Promise((resolve) => (answer = resolve)));

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Buffer } from 'node:buffer';
+import { useLayoutEffect, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { NetworkWrapper } from '../network_wrapper';
@@ -26,15 +27,44 @@ const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)))
 /** Past the time a load stop waits for an error of its own before its address is saved. */
 const afterLoadOutcome = () => act(() => new Promise((resolve) => setTimeout(resolve, LOAD_OUTCOME_WAIT_MS + 20)));
 
+// The page reports what its gates held back as it goes. A test that leaves something held back
+// removes the page itself and reads the report; one sent as the page is removed after the test
+// would be read by no test, so it fails the test that left it.
+let removedByTest = false;
+let reportsBeforeRemovalAfterTest: number | null = null;
+function RemovalWatch({ children }: { children: ReactElement }) {
+  // Layout-effect cleanups of a removed tree run before any of its effect cleanups (the gates').
+  useLayoutEffect(
+    () => () => {
+      if (!removedByTest) reportsBeforeRemovalAfterTest = fakes.monitoring.captured.length;
+    },
+    [],
+  );
+  return children;
+}
+afterEach(() => {
+  // Runs after the testing library has removed what the test left mounted.
+  const before = reportsBeforeRemovalAfterTest;
+  removedByTest = false;
+  reportsBeforeRemovalAfterTest = null;
+  if (before != null) expect(messages().slice(before)).toEqual([]);
+});
+
 function renderPage(initialUri: URL | null = null) {
   const pendingDeepLink = new ObservableValue<URL | null>(null);
   const searchVisible = new ObservableValue(false);
   const view = render(
-    <NetworkWrapper
-      child={<WebviewPage initialUri={initialUri} pendingDeepLink={pendingDeepLink} searchVisible={searchVisible} />}
-    />,
+    <RemovalWatch>
+      <NetworkWrapper
+        child={<WebviewPage initialUri={initialUri} pendingDeepLink={pendingDeepLink} searchVisible={searchVisible} />}
+      />
+    </RemovalWatch>,
   );
-  return { ...view, pendingDeepLink, searchVisible };
+  const unmount = () => {
+    removedByTest = true;
+    view.unmount();
+  };
+  return { ...view, unmount, pendingDeepLink, searchVisible };
 }
 
 /** The page once its web view has started its first load: layers and listeners are mounted. */
@@ -819,7 +849,7 @@ describe('downloads and sharing', () => {
   });
 
   it('cannot loop through the App Links filter: a site file no site frame vouches for is refused, told and reported, never launched', async () => {
-    const { pendingDeepLink } = await renderReadyPage();
+    const { pendingDeepLink, unmount } = await renderReadyPage();
     // Were the file launched, the App Links filter would hand it straight back to the app as a link.
     for (let round = 0; round < 5; round++) {
       await act(async () => {
@@ -833,6 +863,12 @@ describe('downloads and sharing', () => {
     expect(fakes.share.started).toEqual([]);
     expect(fakes.toasts).toEqual(['Этот файл нельзя скачать в приложении']);
     expect(messages()).toEqual(['Download of https://store.example/files/price-list.pdf refused: no site frame started it']);
+    // The four within the second after it are reported together, at the latest as the page goes.
+    unmount();
+    expect(messages()).toEqual([
+      'Download of https://store.example/files/price-list.pdf refused: no site frame started it',
+      `Refused 4 more downloads no site frame started: ${Array(3).fill('https://store.example/files/price-list.pdf').join(', ')}, …`,
+    ]);
   });
 
   it('opens no browser for another site’s attachment a third-party frame started, and launches one a site frame asked for', async () => {
@@ -942,5 +978,48 @@ describe('downloads and sharing', () => {
     await flush();
     expect(fakes.share.texts).toEqual([{ text: 'https://store.example/p/7', subject: 'Чайник' }]);
     expect(document.uncaught).toEqual([]);
+  });
+});
+
+describe('last visited address: in-page navigations and overlapping loads', () => {
+  const P1 = 'https://store.example/p/1';
+  const P2 = 'https://store.example/p/2';
+  type Report = ['start' | 'stop' | 'history' | 'error', string] | ['wait'];
+  /** Feeds the web view's reports to the page in order; "wait" lets a load stop's wait for its error pass. */
+  async function report(reports: readonly Report[]) {
+    const webView = liveWebView();
+    for (const [kind, url = ''] of reports) {
+      if (kind === 'wait') await afterLoadOutcome();
+      else
+        await act(async () => {
+          if (kind === 'start') webView.props.onLoadStart(url);
+          if (kind === 'stop') webView.props.onLoadStop(url);
+          if (kind === 'history') webView.props.onUpdateVisitedHistory(url, false);
+          if (kind === 'error') webView.props.onReceivedError(mainFrame(url), { type: -2, description: 'net::ERR_NAME_NOT_RESOLVED' });
+        });
+    }
+    await afterLoadOutcome();
+  }
+  const saved = () => fakes.store.writes.map(([, address]) => address);
+
+  it.each<[string, Report[], string[]]>([
+    [
+      'an in-page navigation after the load (pushState, a hash change)',
+      [['start', P1], ['stop', P1], ['wait'], ['history', `${P1}#reviews`], ['history', P2]],
+      [P1, `${P1}#reviews`, P2],
+    ],
+    ['a good load after a failed one', [['start', P1], ['error', P1], ['wait'], ['start', P2], ['stop', P2]], [P2]],
+  ])('saves %s', async (_name, reports, expected) => {
+    await renderReadyPage();
+    await report(reports);
+    expect(saved()).toEqual(expected);
+  });
+
+  it('saves nothing of a load before its outcome, even when it starts while the one before waits for its own', async () => {
+    await renderReadyPage();
+    await report([['start', P1], ['stop', P1], ['start', P2], ['history', P2], ['wait']]);
+    expect(saved()).not.toContain(P2);
+    await report([['error', P2]]);
+    expect(saved()).not.toContain(P2);
   });
 });

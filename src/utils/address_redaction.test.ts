@@ -79,6 +79,11 @@ describe('redactAddressesDeep', () => {
     expect(breadcrumb.data.url).toContain('st=milk');
   });
 
+  // A relative address has no scheme for the free-text reading to find: only its key tells.
+  it.each(['url', 'from', 'to', 'http.url'])('reads a relative address under %s as an address', (key) => {
+    expect(redactAddressesDeep({ data: { [key]: '/search?q=milk#top' } })).toEqual({ data: { [key]: '/search' } });
+  });
+
   it('redacts navigation breadcrumbs, messages and event requests; drops separate query strings', () => {
     expect(
       redactAddressesDeep({

@@ -219,7 +219,8 @@ describe('KelboBaseUrlConfig takes only a bare site', () => {
   ])('refuses %s', (_label, scheme, host, port) => {
     const build = () => new KelboBaseUrlConfig(scheme, host, port);
     expect(build).toThrow(RangeError);
-    expect(build).toThrow(/^Not a (port number|site base address): ./);
+    // A bad port is named as such, not as the address the parser could not read.
+    expect(build).toThrow(port === null ? /^Not a site base address: ./ : `Not a port number: ${port}`);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // In-memory stand-ins for every platform adapter. jest.setup.ts installs them in place of the
 // real modules; tests drive and inspect them through `fakes` and reset them before each test.
-import type { ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
 
 import type { AnalyticsConfig, AnalyticsService } from '../analytics.types';
 import type { AppLifecycle } from '../app_state.types';
@@ -194,7 +194,11 @@ export const monitoring: MonitoringService = {
   },
   wrapRoot(root) {
     fakes.monitoring.wrapped.push(root as ComponentType);
-    return root;
+    // Like the real wrapper: a component of its own around the root, so swapping a shown root for
+    // its wrapped self would remount it.
+    return function MonitoredRoot(props) {
+      return createElement(root, props);
+    };
   },
   captureException(error, { where, stack }) {
     fakes.monitoring.captured.push({ error, where, stack });

@@ -25,6 +25,16 @@ describe('parsePageMessage', () => {
       { type: 'downloadIntent', fingerprint: 'blob:x', fileName: null },
     ],
     [
+      'a download intent with an empty name',
+      JSON.stringify({ kind: 'kelbo-download-intent', fingerprint: 'blob:x', fileName: '' }),
+      { type: 'downloadIntent', fingerprint: 'blob:x', fileName: null },
+    ],
+    [
+      'a download intent with a name of 1024 characters',
+      JSON.stringify({ kind: 'kelbo-download-intent', fingerprint: 'blob:x', fileName: 'a'.repeat(1024) }),
+      { type: 'downloadIntent', fingerprint: 'blob:x', fileName: 'a'.repeat(1024) },
+    ],
+    [
       'a download intent with a name of 1025 characters',
       JSON.stringify({ kind: 'kelbo-download-intent', fingerprint: 'blob:x', fileName: 'a'.repeat(1025) }),
       { type: 'downloadIntent', fingerprint: 'blob:x', fileName: null },
