@@ -6,7 +6,8 @@
 // - *.web.ts(x): the browser preview's adapters. The unit tests run on the Android preset and never
 //   load them (the e2e suite in Chromium does, and Stryker cannot run it), so every mutant there
 //   would survive and say nothing about the app a shopper runs;
-// - src/platform/fakes/ and src/platform/web_view/testing/: the tests' own stand-ins;
+// - src/platform/fakes/, src/platform/web_view/testing/ and src/widgets/testing/: the tests' own
+//   stand-ins and helpers;
 // - the tests themselves.
 
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
@@ -33,6 +34,7 @@ export default {
     '!src/**/*.web.tsx',
     '!src/platform/fakes/**',
     '!src/platform/web_view/testing/**',
+    '!src/widgets/testing/**',
   ],
   // Leaves cores for the rest of the machine; override with --concurrency.
   concurrency: 4,

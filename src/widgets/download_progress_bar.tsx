@@ -21,6 +21,8 @@ export function DownloadProgressBar({ label, fraction }: DownloadProgressBarProp
       style={styles.strip}
       pointerEvents="none"
       testID="download-progress"
+      // One stop for a screen reader: the words inside are its label, not a second stop.
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel={label}
       accessibilityValue={percent == null ? { text: label } : { min: 0, max: 100, now: percent }}

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { NetworkWrapper } from '../network_wrapper';
@@ -10,8 +10,8 @@ import { getDigeneticaSuggestions } from '../utils/digenetica';
 import { colors } from '../theme';
 import { KelboGetSearchUrl } from '../utils/link_utils';
 import { KlSearchWidget } from './kl_search_widget';
-import { OFFLINE_SUGGESTIONS_HINT } from './kl_search_widget/offline_notice';
 import { OFFLINE_MESSAGE } from './offline_banner';
+import { whilePressed } from './testing/press';
 
 jest.mock('../utils/digenetica', () => ({ getDigeneticaSuggestions: jest.fn() }));
 
@@ -153,6 +153,26 @@ describe('the screen', () => {
     expect(listShown()).toBe(false);
   });
 
+  it('covers the whole page in white', () => {
+    showOverlay(fakeWebView().handle);
+    expect(StyleSheet.flatten(screen.getByTestId('search-overlay').props.style)).toMatchObject({
+      position: 'absolute',
+      top: 0,
+      bottom: 0,
+      left: 0,
+      right: 0,
+      backgroundColor: colors.background,
+    });
+  });
+
+  it('shows no list before anything is typed, with the field focused', async () => {
+    showOverlay(fakeWebView().handle);
+    fireEvent(field(), 'focus');
+    await wait(2000);
+    expect(listShown()).toBe(false);
+    expect(suggest).not.toHaveBeenCalled();
+  });
+
   it('closes through the back arrow; the page was only asked for its city when the overlay showed', () => {
     const view = fakeWebView();
     showOverlay(view.handle);
@@ -163,13 +183,43 @@ describe('the screen', () => {
 
   it('shows the list only while the field has the focus', async () => {
     showOverlay(fakeWebView().handle);
-    await showSuggestions('мол', ['молоко', 'молоток']);
+    // Before the field has taken the focus, an answer waits unseen.
+    suggest.mockResolvedValueOnce(['молоко', 'молоток']);
+    type('мол');
+    await wait(500);
+    expect(listShown()).toBe(false);
+    fireEvent(field(), 'focus');
     expect(suggestionTexts()).toEqual(['молоко', 'молоток']);
 
     fireEvent(field(), 'blur');
     expect(listShown()).toBe(false);
     fireEvent(field(), 'focus');
     expect(suggestionTexts()).toEqual(['молоко', 'молоток']);
+  });
+
+  it('draws each suggestion in black, 16 px from every side of its row, on a white raised surface; a row darkens while the finger is on it', async () => {
+    showOverlay(fakeWebView().handle);
+    await showSuggestions('мол', ['молоко', 'молоток']);
+    expect(StyleSheet.flatten(screen.getByTestId('search-suggestions').props.style)).toMatchObject({ backgroundColor: colors.surface, elevation: 4 });
+    const row = screen.getByTestId('search-suggestion-1');
+    const look = () => StyleSheet.flatten(screen.getByTestId('search-suggestion-1').props.style);
+    expect(look()).toMatchObject({ padding: 16 });
+    expect(StyleSheet.flatten(screen.getByText('молоток').props.style)).toMatchObject({ color: '#000000' });
+    const idle = look().backgroundColor;
+    expect(whilePressed(row, look).backgroundColor).not.toEqual(idle);
+    // Let go, the press was a tap that chose the row.
+    expect(field().props.value).toBe('молоток');
+  });
+
+  it('a screen reader meets a list of one button per suggestion, named by its text, the marked one selected', async () => {
+    showOverlay(fakeWebView().handle);
+    await showSuggestions('мол', ['молоко', 'молоток']);
+    // The list is no stop of its own (it would read its rows as one); TalkBack knows it by its role.
+    const [list] = screen.getByTestId('search-suggestions').findAll((node: RenderedNode) => node.props.role === 'list');
+    if (list == null) throw new Error('no list role');
+    expect(within(list).getAllByRole('button').map((row) => rowText(row))).toEqual(['молоко', 'молоток']);
+    expect(within(list).getByRole('button', { name: 'молоко', selected: true })).toBeTruthy();
+    expect(within(list).getByRole('button', { name: 'молоток', selected: false })).toBeTruthy();
   });
 
   it('lists repeated and empty suggestions in their places', async () => {
@@ -259,6 +309,26 @@ describe('the suggestion cycle', () => {
     expect(suggestionTexts()).toEqual(['молоко']);
   });
 
+  it('drops an answer for an older text that arrives while the newer request is still in flight', async () => {
+    showOverlay(fakeWebView().handle);
+    await showSuggestions('мол', ['молоко', 'молоток']);
+    const older = deferred<string[]>();
+    const newer = deferred<string[]>();
+    suggest.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+    type('моло');
+    await wait(500);
+    type('молот');
+    await wait(500);
+
+    // The field says "молот": the list keeps what it had until that text's own answer comes.
+    older.resolve(['молочник', 'молочный']);
+    await settle();
+    expect(suggestionTexts()).toEqual(['молоко', 'молоток']);
+    newer.resolve(['молоток', 'молотый кофе']);
+    await settle();
+    expect(suggestionTexts()).toEqual(['молоток', 'молотый кофе']);
+  });
+
   it('drops a late answer for a long text once the text was shortened below three', async () => {
     showOverlay(fakeWebView().handle);
     const longer = deferred<string[]>();
@@ -283,7 +353,7 @@ describe('the suggestion cycle', () => {
     await wait(500);
 
     expect(suggestionTexts()).toEqual(['молоко']);
-    expect(fakes.monitoring.captured.map((entry) => entry.error)).toEqual([failure]);
+    expect(fakes.monitoring.captured.map(({ error, where }) => ({ error, where }))).toEqual([{ error: failure, where: 'suggestions' }]);
   });
 
   it('applies an empty answer: the list hides', async () => {
@@ -307,6 +377,9 @@ describe('choosing and submitting', () => {
     expect(field().props.selection).toEqual({ start: 7, end: 7 });
     expect(listShown()).toBe(false);
     await settle();
+    // Once the field has put the cursor there, the shopper moves it freely again.
+    fireEvent(field(), 'selectionChange', { nativeEvent: { selection: { start: 7, end: 7 } } });
+    expect(field().props.selection).toBeUndefined();
 
     expect(view.evaluated).toEqual([CITY_SCRIPT, CITY_SCRIPT]);
     expect(calls).toEqual(['evaluate', 'evaluate', 'close', `load ${searchAddress('ekb', 'молоток')}`]);
@@ -332,6 +405,15 @@ describe('choosing and submitting', () => {
     expect(field().props.value).toBe(searched);
     await settle();
     expect(view.loads).toEqual([searchAddress('ekb', searched)]);
+  });
+
+  it.each(['ArrowDown', 'ArrowUp'])('keeps %p from moving the cursor while suggestions show: it moves the mark', async (key) => {
+    showOverlay(fakeWebView().handle);
+    await showSuggestions('мол', ['молоко', 'молоток']);
+    const preventDefault = jest.fn();
+    fireEvent(field(), 'keyPress', { nativeEvent: { key }, preventDefault });
+    expect(preventDefault).toHaveBeenCalledTimes(1);
+    expect(markedTexts()).toEqual(['молоток']);
   });
 
   it.each(['a', 'Backspace', 'Enter', ' '])('lets the key %p reach the field while suggestions show', async (key) => {
@@ -381,6 +463,20 @@ describe('choosing and submitting', () => {
     fireEvent(field(), 'submitEditing');
     await settle();
     expect(view.loads).toEqual([searchAddress('ekb', searched)]);
+  });
+
+  it('with the first row marked, marks the first row of a new answer, even one that offers the old first text lower down', async () => {
+    const view = fakeWebView();
+    showOverlay(view.handle);
+    await showSuggestions('мол', ['молоко', 'молоток']);
+    suggest.mockResolvedValueOnce(['молочник', 'молоко']);
+    type('моло');
+    await wait(500);
+    expect(markedTexts()).toEqual(['молочник']);
+
+    fireEvent(field(), 'submitEditing');
+    await settle();
+    expect(view.loads).toEqual([searchAddress('ekb', 'молочник')]);
   });
 
   it('highlights the first of a fresh answer again', async () => {
@@ -500,7 +596,7 @@ describe('the search', () => {
     fireEvent.press(screen.getByLabelText('Найти'));
     await settle();
     expect(onClose).toHaveBeenCalledTimes(1);
-    expect(fakes.monitoring.captured.map((entry) => entry.error)).toEqual([failure]);
+    expect(fakes.monitoring.captured.map(({ error, where }) => ({ error, where }))).toEqual([{ error: failure, where: 'search' }]);
   });
 });
 
@@ -608,16 +704,25 @@ describe('hiding the overlay', () => {
     expect(suggest).not.toHaveBeenCalled();
   });
 
-  it('ignores the answer of a request still in flight, without failing', async () => {
+  it('with a request still in flight: shown again, the overlay shows nothing of the late answer and gets its own', async () => {
     const overlay = showOverlay(fakeWebView().handle);
-    const answer = deferred<string[]>();
-    suggest.mockReturnValueOnce(answer.promise);
+    const late = deferred<string[]>();
+    suggest.mockReturnValueOnce(late.promise);
+    fireEvent(field(), 'focus');
     type('молоко');
     await wait(500);
     overlay.unmount();
-    answer.resolve(['молоко']);
+
+    showOverlay(fakeWebView().handle);
+    fireEvent(field(), 'focus');
+    late.resolve(['молоко', 'молоко детское']);
     await settle();
+    expect(field().props.value).toBe('');
+    expect(listShown()).toBe(false);
     expect(fakes.monitoring.captured).toEqual([]);
+
+    await showSuggestions('чай', ['чайник']);
+    expect(suggestionTexts()).toEqual(['чайник']);
   });
 
   it('lets a started search finish: it still closes and loads, with the region it had', async () => {
@@ -651,7 +756,7 @@ describe('offline', () => {
     const view = await showOverlayUnderWrapper(['none']);
     expect(offlineNotice()).toBeTruthy();
     expect(screen.getByText(OFFLINE_MESSAGE)).toBeTruthy();
-    expect(screen.getByText(OFFLINE_SUGGESTIONS_HINT)).toBeTruthy();
+    expect(screen.getByText('Подсказки появятся, когда связь вернётся')).toBeTruthy();
 
     fireEvent(field(), 'focus');
     type('чайник');
