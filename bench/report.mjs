@@ -451,9 +451,11 @@ Against the floor, the part that is the app's own: ${speedsOf(r)
 react-native-web and the web view adapter themselves. The app's first render is the floor's plus the shell around
 the web view: the root (registered under "main" while the bundle is evaluated, opened once the splash hold and
 monitoring are up, with the launch link already asked for), the safe-area provider with the window's insets given
-from the start, the connectivity wrapper, and the page with its frame; the layers above the web view, the page's
-listeners, analytics and the version check wait until the web view reports its first load start (in the preview
-that is when its frame is sent to the store), so none of it stands between the web view and its request. The
+from the start, the connectivity wrapper, and the page with its frame; the layers above the web view and the
+page's listeners wait until the web view reports its first load start (in the preview that is when its frame is
+sent to the store), so none of it stands between the web view and its request. Analytics and the version check
+start right after the root's first commit: in the preview they run on the page's one thread while the web view's
+reachability probe is under way, so they can hold up its answer (a phone's web view loads on threads of its own). The
 tables "App against the floor app" and "Where the main thread's time goes" above have each step and each package.` : ''}`;
 }
 

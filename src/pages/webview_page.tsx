@@ -256,9 +256,9 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
     [startDownload],
   );
 
-  const _shouldOverrideUrlLoading = useCallback((action: NavigationAction) => _overrideUrlLoading(action, launchGate), [launchGate]);
+  const _shouldOverrideUrlLoading = useCallback((action: NavigationAction) => _overrideUrlLoading(action, launchGate()), [launchGate]);
 
-  const _handleForeignNavigation = useCallback((url: string) => _onForeignNavigation(url, launchGate), [launchGate]);
+  const _handleForeignNavigation = useCallback((url: string) => _onForeignNavigation(url, launchGate()), [launchGate]);
 
   const recreateAtLastVisited = useCallback(async () => {
     const request = await lastVisitedRequest();

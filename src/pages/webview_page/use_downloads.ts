@@ -4,6 +4,7 @@
 import { useEffect, useState } from 'react';
 
 import { config } from '../../config';
+import { useOwnedLazily } from '../../hooks/use_owned_lazily';
 import { toasts } from '../../platform/toast';
 import type { DownloadRequest, WebViewHandle } from '../../platform/web_view/web_view_types';
 import { runDetached } from '../../utils/detached';
@@ -32,29 +33,33 @@ export interface PageDownloads {
   readonly progress: ObservableValue<DownloadProgress | null>;
 }
 
-export function useDownloads(launches: LaunchGate, sheets: ShareGate): PageDownloads {
-  const [{ downloads, dispose }] = useState(() => {
-    const sitePages = new SitePages();
-    const running = new Downloads({
-      // Other sites' files that a site frame asked for go to the browser, as page launches do.
-      handToSystem: (url) => launchThroughGate(url, launches),
-      report: (error) => reportError(error, 'download'),
-      notify: (notice) => toasts.show(downloadNoticeText(notice, config.maxDownloadMb)),
-      share: (open) => sheets.whenFree(open),
-      // A web view that shows no page yet (it was opened at the file) opens the site's start first.
-      sitePage: (controller) => sitePages.ready(controller, () => controller.loadRequest(_initUri(getKelboBaseUri()))),
-      maxBytes: maxDownloadBytes(config.maxDownloadMb),
-      now: () => Date.now(),
-    });
-    const pageDownloads: PageDownloads = {
-      start: (controller, download) => running.start(controller, download),
-      loadFinished: (controller, url) => sitePages.loadFinished(controller, url),
-      progress: running.progress,
-    };
-    return { downloads: pageDownloads, dispose: () => running.dispose() };
-  });
+export function useDownloads(launches: () => LaunchGate, sheets: () => ShareGate): PageDownloads {
+  // Which loads finished is followed from the start: a download asks whether a site page was shown.
+  const [sitePages] = useState(() => new SitePages());
   // Refusals held back for a report go out when the page goes.
-  useEffect(() => dispose, [dispose]);
+  const running = useOwnedLazily(
+    () =>
+      new Downloads({
+        // Other sites' files that a site frame asked for go to the browser, as page launches do.
+        handToSystem: (url) => launchThroughGate(url, launches()),
+        report: (error) => reportError(error, 'download'),
+        notify: (notice) => toasts.show(downloadNoticeText(notice, config.maxDownloadMb)),
+        share: (open) => sheets().whenFree(open),
+        // A web view that shows no page yet (it was opened at the file) opens the site's start first.
+        sitePage: (controller) => sitePages.ready(controller, () => controller.loadRequest(_initUri(getKelboBaseUri()))),
+        maxBytes: maxDownloadBytes(config.maxDownloadMb),
+        now: () => Date.now(),
+      }),
+    (downloads) => downloads.dispose(),
+  );
+  // The downloads themselves are set up at the first one, or when the layers first draw their progress.
+  const [downloads] = useState<PageDownloads>(() => ({
+    start: (controller, download) => running().start(controller, download),
+    loadFinished: (controller, url) => sitePages.loadFinished(controller, url),
+    get progress() {
+      return running().progress;
+    },
+  }));
   return downloads;
 }
 
