@@ -1,4 +1,4 @@
-import { extensionForMimeType } from './data_url';
+import { extensionForMimeType } from './file_extension';
 
 describe('extensionForMimeType', () => {
   it.each([
