@@ -405,6 +405,7 @@ describe('decideDownload', () => {
     ['a subdomain address from a site frame', request('https://m.store.example/a.pdf'), 'take'],
     ['a site address from a frame the app cannot vouch for', request('https://store.example/account/export', { fromSiteFrame: false }), 'refuse'],
     ['a foreign address a site frame announced', request('https://files.partner.example/a.pdf'), 'system'],
+    ['a foreign plain http address a site frame announced', request('http://files.partner.example/a.pdf'), 'system'],
     ['a foreign address no site frame announced', request('http://evil.example/app.apk', { fromSiteFrame: false }), 'refuse'],
     ['a blob a site page made', request('blob:https://store.example/9f1c', { fromSiteFrame: false }), 'take'],
     ['a blob a foreign page made', request('blob:https://evil.example/9f1c'), 'refuse'],
