@@ -1023,3 +1023,30 @@ describe('last visited address: in-page navigations and overlapping loads', () =
     expect(saved()).not.toContain(P2);
   });
 });
+
+describe('downloads the page refuses', () => {
+  const unannounced = (url: string): DownloadRequest => ({
+    url,
+    fromSiteFrame: false,
+    mimeType: null,
+    contentLength: null,
+    fileName: null,
+    contentDisposition: null,
+  });
+
+  it('reports the first refusal at once and those it held back when the page goes, under downloads', async () => {
+    const { unmount } = await renderReadyPage();
+    for (const url of ['https://evil.example/a.apk', 'https://evil.example/b.apk?for=ivan']) {
+      await act(async () => liveWebView().props.onDownloadStart?.(liveWebView().handle, unannounced(url)));
+    }
+    await flush();
+    expect(fakes.monitoring.captured.map(({ error, where }) => [where, (error as Error).message])).toEqual([
+      ['download', 'Download of https://evil.example/a.apk refused: no site frame started it'],
+    ]);
+    unmount();
+    expect(fakes.monitoring.captured.map(({ error, where }) => [where, (error as Error).message])).toEqual([
+      ['download', 'Download of https://evil.example/a.apk refused: no site frame started it'],
+      ['download', 'Refused 1 more download no site frame started: https://evil.example/b.apk'],
+    ]);
+  });
+});

@@ -43,6 +43,11 @@ describe('web view support on Android', () => {
       { pageBridge: false, documentStartScripts: false, provider: 'com.android.webview 74.0.3729.186' },
     ],
     [
+      'one without a version name',
+      { webMessageListener: true, documentStartScript: true, packageName: 'com.android.chrome', versionName: '' },
+      { pageBridge: true, documentStartScripts: true, provider: 'com.android.chrome' },
+    ],
+    [
       'one whose package is unknown',
       { webMessageListener: false, documentStartScript: false, packageName: null, versionName: null },
       { pageBridge: false, documentStartScripts: false, provider: null },

@@ -1,6 +1,6 @@
 // The name a shared file gets in the app's cache, which the share sheet and the receiving app
 // show: the one the site gave the download, made safe to write and to hand on, or a generated one.
-import { extensionForMimeType } from './data_url';
+import { extensionForMimeType } from './file_extension';
 import { utf8 } from './utf8';
 
 /** The longest name handed on, in UTF-8 bytes: well inside the 255 of Android's file systems. */

@@ -271,6 +271,35 @@ describe('a download that fails half-way', () => {
     }
   });
 
+  it('keeps nothing in the page of a file the server sends after the app stopped waiting: the page’s request ends first', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    try {
+      const { handle, page, serve } = storePage();
+      // The page's request times out at the limit the script gives it, as a browser's does.
+      (page.read('window') as Record<string, unknown>).after = (callback: () => void, ms: number) => setTimeout(callback, ms);
+      page.run(`var send = XMLHttpRequest.prototype.send;
+        XMLHttpRequest.prototype.send = function () {
+          var request = this;
+          send.call(request);
+          window.after(function () { if (request.ontimeout) request.ontimeout(); }, request.timeout);
+        };`);
+      const done = _onDownloadStartRequest(handle, request('https://store.example/slow.pdf'), { maxBytes: MAX });
+      done.catch(() => undefined);
+      await jest.advanceTimersByTimeAsync(DOWNLOAD_TIMEOUT_MS);
+      await expect(done).rejects.toBeInstanceOf(DownloadFailure);
+      // The server answers at last, a second after the app gave up.
+      await jest.advanceTimersByTimeAsync(1000);
+      serve('https://store.example/slow.pdf', 200, bytesOf(SLICE_BYTES), 'application/pdf');
+      await jest.advanceTimersByTimeAsync(10_000);
+      expect(page.read('Object.keys(window.__kelboDownloads || {}).length')).toBe(0);
+      expect(fakes.share.started).toEqual([]);
+      // The page's own time limit ended the download, before the app's.
+      await expect(done).rejects.toThrow('Download of https://store.example/slow.pdf failed: timed out');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('fails at once when the request cannot be sent', async () => {
     const { handle, page } = storePage();
     page.run("XMLHttpRequest.prototype.send = function () { throw new Error('refused'); };");
@@ -376,6 +405,7 @@ describe('decideDownload', () => {
     ['a subdomain address from a site frame', request('https://m.store.example/a.pdf'), 'take'],
     ['a site address from a frame the app cannot vouch for', request('https://store.example/account/export', { fromSiteFrame: false }), 'refuse'],
     ['a foreign address a site frame announced', request('https://files.partner.example/a.pdf'), 'system'],
+    ['a foreign plain http address a site frame announced', request('http://files.partner.example/a.pdf'), 'system'],
     ['a foreign address no site frame announced', request('http://evil.example/app.apk', { fromSiteFrame: false }), 'refuse'],
     ['a blob a site page made', request('blob:https://store.example/9f1c', { fromSiteFrame: false }), 'take'],
     ['a blob a foreign page made', request('blob:https://evil.example/9f1c'), 'refuse'],

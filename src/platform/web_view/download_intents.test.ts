@@ -105,6 +105,31 @@ describe('DownloadIntents', () => {
     await expect(intents.take('blob:d', 0)).resolves.toBeNull();
   });
 
+  it('matches the same address again after a download of it was matched late or given up (a link tapped twice)', async () => {
+    const intents = new DownloadIntents();
+    const late = intents.take('blob:a');
+    intents.record('blob:a', 'a.csv');
+    await expect(late).resolves.toEqual({ fileName: 'a.csv' });
+    const unannounced = intents.take('blob:b');
+    jest.advanceTimersByTime(500);
+    await expect(unannounced).resolves.toBeNull();
+    // The second tap of each: announced before its download, and after it.
+    intents.record('blob:b', 'b.csv');
+    await expect(intents.take('blob:b', 0)).resolves.toEqual({ fileName: 'b.csv' });
+    const again = intents.take('blob:a');
+    intents.record('blob:a', 'a.csv');
+    jest.advanceTimersByTime(500);
+    await expect(again).resolves.toEqual({ fileName: 'a.csv' });
+  });
+
+  it('keeps the latest 32 announcements of a page that makes many', async () => {
+    const intents = new DownloadIntents();
+    for (let i = 0; i < 33; i++) intents.record(`blob:${i}`);
+    await expect(intents.take('blob:0', 0)).resolves.toBeNull();
+    await expect(intents.take('blob:1', 0)).resolves.toEqual({ fileName: null });
+    await expect(intents.take('blob:32', 0)).resolves.toEqual({ fileName: null });
+  });
+
   it('forgets announcements after ten seconds, and gives up waiting when the web view goes', async () => {
     let now = 0;
     const intents = new DownloadIntents(() => now);

@@ -534,25 +534,35 @@ describe('what the adapter does on its own', () => {
     }
   });
 
+  /**
+   * A site sub-frame running the document-start script the adapter gives the library, with links
+   * that download under `fileName`; what it posts reaches the adapter. `tap` taps a link to `href`.
+   */
+  function siteFrameWithDownloadLinks(fileName: string) {
+    const frame = createFakePage({
+      isMainFrame: false,
+      onPost: (data) => fire('onMessage', { ...navigation('https://m.store.example'), isMainFrame: false, data }),
+    });
+    frame.run(`
+      var clicks = [];
+      window.document = { addEventListener: function (type, listener) { clicks.push(listener); } };
+      window.HTMLAnchorElement = function (href) { this.href = href; this.tagName = 'A'; this.parentElement = null; };
+      HTMLAnchorElement.prototype.hasAttribute = function (name) { return name === 'href' || name === 'download'; };
+      HTMLAnchorElement.prototype.getAttribute = function (name) { return name === 'download' ? ${JSON.stringify(fileName)} : null; };
+      HTMLAnchorElement.prototype.click = function () {};`);
+    frame.run(nativeView().props.injectedJavaScriptBeforeContentLoaded as string);
+    return {
+      tap: (href: string) =>
+        frame.run(`clicks.forEach(function (listener) { listener({ target: new HTMLAnchorElement(${JSON.stringify(href)}) }); });`),
+    };
+  }
+
   it('gives the download announcer to every frame, so a site frame’s download is known as one', async () => {
     jest.useFakeTimers();
     try {
       const onDownloadStart = jest.fn();
       renderWebView({ onDownloadStart, userScripts: [] });
-      // A site sub-frame with a link that downloads, running the document-start script.
-      const frame = createFakePage({
-        isMainFrame: false,
-        onPost: (data) => fire('onMessage', { ...navigation('https://m.store.example'), isMainFrame: false, data }),
-      });
-      frame.run(`
-        var clicks = [];
-        window.document = { addEventListener: function (type, listener) { clicks.push(listener); } };
-        window.HTMLAnchorElement = function (href) { this.href = href; this.tagName = 'A'; this.parentElement = null; };
-        HTMLAnchorElement.prototype.hasAttribute = function (name) { return name === 'href' || name === 'download'; };
-        HTMLAnchorElement.prototype.getAttribute = function (name) { return name === 'download' ? 'Прайс.pdf' : null; };
-        HTMLAnchorElement.prototype.click = function () {};`);
-      frame.run(nativeView().props.injectedJavaScriptBeforeContentLoaded as string);
-      frame.run("clicks.forEach(function (listener) { listener({ target: new HTMLAnchorElement('https://store.example/files/price.pdf') }); });");
+      siteFrameWithDownloadLinks('Прайс.pdf').tap('https://store.example/files/price.pdf');
       fire('onFileDownload', { downloadUrl: 'https://store.example/files/price.pdf', mimeType: 'application/pdf', contentLength: 2048 });
       await act(async () => {
         await jest.advanceTimersByTimeAsync(1000);
@@ -565,6 +575,27 @@ describe('what the adapter does on its own', () => {
         contentDisposition: null,
         fileName: 'Прайс.pdf',
       });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  // A data: link holds its whole file: the page announces a long one by its head and length, and
+  // the adapter must take the download's fingerprint the same way, on both sides of 512 characters.
+  it.each([511, 512, 513, 100_000])('knows a site frame’s data: link of %i characters as its own when it downloads', async (length) => {
+    jest.useFakeTimers();
+    try {
+      const onDownloadStart = jest.fn();
+      renderWebView({ onDownloadStart, userScripts: [] });
+      const prefix = 'data:text/csv;base64,';
+      const url = `${prefix}${'A'.repeat(length - prefix.length)}`;
+      siteFrameWithDownloadLinks('Сравнение.csv').tap(url);
+      fire('onFileDownload', { downloadUrl: url, mimeType: 'text/csv' });
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1000);
+      });
+      expect(onDownloadStart.mock.calls).toHaveLength(1);
+      expect(onDownloadStart.mock.calls[0]?.[1]).toMatchObject({ url, fromSiteFrame: true, fileName: 'Сравнение.csv' });
     } finally {
       jest.useRealTimers();
     }
