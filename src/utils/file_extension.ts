@@ -1,4 +1,5 @@
-// The file-name extension a shared file gets from its MIME type when the site gave it none.
+// MIME types as the downloads read them: the essence, and the file-name extension a shared file
+// gets from it when the site gave it none.
 
 const EXTENSIONS: Readonly<Record<string, string>> = {
   'application/pdf': 'pdf',
@@ -49,8 +50,12 @@ const EXTENSIONS: Readonly<Record<string, string>> = {
   'video/3gpp': '3gp',
 };
 
+/** A MIME type's essence: "type/subtype" in lower case, without its parameters (not checked for form). */
+export function mimeTypeEssence(mime: string): string {
+  return (mime.split(';', 1)[0] ?? '').trim().toLowerCase();
+}
+
 /** The file-name extension for a MIME type (letter case and parameters ignored); "bin" when none is known. */
 export function extensionForMimeType(mime: string): string {
-  const essence = (mime.split(';', 1)[0] ?? '').trim().toLowerCase();
-  return EXTENSIONS[essence] ?? 'bin';
+  return EXTENSIONS[mimeTypeEssence(mime)] ?? 'bin';
 }

@@ -18,6 +18,7 @@ import type { DownloadRequest, WebViewHandle } from '../../platform/web_view/web
 import { redactAddress } from '../../utils/address_redaction';
 import { base64DecodedLength } from '../../utils/base64_length';
 import { fileNameFromContentDisposition } from '../../utils/content_disposition';
+import { mimeTypeEssence } from '../../utils/file_extension';
 import { HeldBackReport } from '../../utils/held_back_report';
 import { isAssociatedKelboUri } from '../../utils/link_utils';
 import { ObservableValue } from '../../utils/observable';
@@ -89,7 +90,7 @@ export class DownloadFailure extends Error {
 }
 
 function mimeTypeOf(type: string | null | undefined): string {
-  const essence = (type ?? '').split(';', 1)[0]?.trim().toLowerCase() ?? '';
+  const essence = mimeTypeEssence(type ?? '');
   return MIME_ESSENCE.test(essence) ? essence : DEFAULT_MIME_TYPE;
 }
 
