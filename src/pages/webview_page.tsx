@@ -7,6 +7,7 @@
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { Keyboard, StyleSheet } from 'react-native';
 
+import { useLatest } from '../hooks/use_latest';
 import { splash } from '../platform/splash';
 import { EmbeddedWebView } from '../platform/web_view/embedded_web_view';
 import { SHARE_SCRIPT } from '../platform/web_view/page_scripts';
@@ -53,6 +54,8 @@ export interface WebviewPageProps {
   readonly initialUri: URL | null;
   readonly pendingDeepLink: ObservableValue<URL | null>;
   readonly searchVisible: ObservableValue<boolean>;
+  /** Called once, as the launch splash goes: the first load has started and the layers are drawn. */
+  readonly onFirstScreenShown?: () => void;
 }
 
 const USER_SCRIPTS: readonly UserScript[] = [{ source: SHARE_SCRIPT, forMainFrameOnly: false }];
@@ -92,7 +95,7 @@ function isUnreachableMainFrame(request: ResourceRequest, error: WebResourceErro
   );
 }
 
-export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: WebviewPageProps) {
+export function WebviewPage({ initialUri, pendingDeepLink, searchVisible, onFirstScreenShown }: WebviewPageProps) {
   // _resolveInitialUrl runs before the first render: the start request is known from the start.
   const [state, dispatch] = useReducer(webviewPageReducer, initialUri, (uri) =>
     prepareSettingsAndCookies(initialWebviewPageState(_resolveInitialUrl(uri))),
@@ -108,6 +111,7 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
   useEffect(() => () => liveWebViewHandle.dispose(), [liveWebViewHandle]);
   // The site the web view was created with; a change before the listeners mount is followed then.
   const [baseUrlConfig] = useState<KelboBaseUrlConfig>(() => kelboBaseUrlService().config);
+  const firstScreenShown = useLatest(onFirstScreenShown);
   const { mounted: layersMounted, layers: layersCode, settled: layersSettled, mount: mountLayers } = useLayersMounted();
   const searchButton = useSearchButtonOnScroll();
   // Saves the addresses of loads that did not fail; what waits is dropped with the page.
@@ -200,8 +204,11 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
   useEffect(() => {
     if (!layersSettled) return;
     markStartup('layers mounted');
-    requestAnimationFrame(() => splash.release());
-  }, [layersSettled]);
+    requestAnimationFrame(() => {
+      splash.release();
+      firstScreenShown.current?.();
+    });
+  }, [layersSettled, firstScreenShown]);
 
   // ---- Web view handlers ----
 
