@@ -184,7 +184,7 @@ const taskText = (value) => (value > 0 ? `${ms(value)} ms` : 'none');
 function firstRequestSteps(r, s) {
   const steps = [
     ['app document received', s.documentEnd],
-    [`app scripts loaded (${kib(s.scriptBytes)}; last script response)`, s.scriptsEnd],
+    [`app scripts loaded (${kib(s.scriptBytes)} named by the page; last response)`, s.scriptsEnd],
     // In the order they came: the page's layers mount after its web view's first load start, which
     // in the preview comes just before the store's request.
     ...STARTUP_MARKS.filter((mark) => s.marks[mark]?.n > 0)
@@ -472,11 +472,12 @@ function firstRequestNote(r) {
       `At ${speedName(s)} the app is ${times(ratio(s.app.median, s.floor.ms.median))} the floor (goal ${goalFor(s)}×${over ? ', not met in this run' : ', met'}); the profile puts most of the remaining difference in ${top.length > 0 ? top.join('; ') : 'no package in particular'}.`,
     );
   }
+  const chunks = (r.laterChunks ?? []).map((chunk) => `\`${chunk.name}\` (${kib(chunk.bytes)})`);
   return `**Where the remaining difference goes.** ${lines.join(' ')} The browser's own work grows with the
 app's larger bundle (parsing and compiling ${kib(r.scriptBytes)} of script against ${kib(r.floor.scriptBytes)}) and with the shell's extra views
-(styles and layout); React's and react-native-web's with the components of the first render. Taking more of that off
-the start would mean loading part of the bundle later (code splitting), which would also change how the Android
-bundle loads.`;
+(styles and layout); React's and react-native-web's with the components of the first render.${chunks.length > 0 ? ` What only the
+page's layers use is not in that bundle: the preview fetches it as a chunk of its own, ${chunks.join(', ')}, when the
+page mounts its layers (the phone's Hermes bundle holds it, as it holds everything).` : ''}`;
 }
 
 function bundleText(b) {
