@@ -10,7 +10,7 @@
 // Each round loads the three at full speed and again with Chromium's CPU slowed (CDP
 // Emulation.setCPUThrottlingRate), nearer a mid-range phone. Traced loads, not timed, then record
 // the page's main thread with the V8 sampling profiler, to say which packages the time goes to.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
@@ -114,8 +114,7 @@ async function coldLoad(browser, url, storePort, { cpuSlowdown = 1, traced = fal
           .filter((mark) => mark.name.startsWith('kelbo:'))
           .map((mark) => ({ name: mark.name.slice('kelbo:'.length), time: mark.startTime })),
         documentEnd: performance.getEntriesByType('navigation')[0]?.responseEnd ?? null,
-        scriptsEnd: Math.max(0, ...scripts.map((entry) => entry.responseEnd)),
-        scriptBytes: scripts.reduce((sum, entry) => sum + entry.decodedBodySize, 0),
+        scripts: scripts.map((entry) => ({ startTime: entry.startTime, responseEnd: entry.responseEnd, bytes: entry.decodedBodySize })),
         scriptUrls: scripts.map((entry) => entry.name),
         probe: performance
           .getEntriesByType('resource')
@@ -127,13 +126,18 @@ async function coldLoad(browser, url, storePort, { cpuSlowdown = 1, traced = fal
     tracing = false;
     const first = (await storeRecord(storePort, false)).find((record) => record.url.includes(MARKER));
     if (!first) throw new Error(`The store recorded no marked request for ${url}`);
+    const ms = Date.parse(first.time) - page0.navigationStartWall;
+    // The scripts the bundle's evaluation waited for: those its page names. A chunk the app asks for
+    // itself (its layers') is asked for after that, when the first load starts.
+    const evaluated = page0.marks.find((mark) => mark.name === 'bundle evaluated')?.time ?? ms;
+    const before = page0.scripts.filter((script) => script.startTime < evaluated);
     return {
       address: first.url,
-      ms: Date.parse(first.time) - page0.navigationStartWall,
+      ms,
       marks: Object.fromEntries(page0.marks.map((mark) => [mark.name, mark.time])),
       documentEnd: page0.documentEnd,
-      scriptsEnd: page0.scriptsEnd,
-      scriptBytes: page0.scriptBytes,
+      scriptsEnd: Math.max(0, ...before.map((script) => script.responseEnd)),
+      scriptBytes: before.reduce((sum, script) => sum + script.bytes, 0),
       scriptUrls: page0.scriptUrls,
       probeMs: page0.probe ? page0.probe.responseEnd - page0.probe.startTime : null,
       traceEvents: trace?.traceEvents ?? null,
@@ -171,6 +175,16 @@ function summarise({ app, floor: floorLoads, bare: baseline }) {
       scriptBytes: Math.max(...floorLoads.map((load) => load.scriptBytes)),
     },
   };
+}
+
+/** The export's scripts that its page does not name: chunks the app fetches itself when it needs them. */
+export function laterChunks(exportDir) {
+  const page = readFileSync(path.join(exportDir, 'index.html'), 'utf8');
+  const scriptsDir = path.join(exportDir, '_expo', 'static', 'js', 'web');
+  return readdirSync(scriptsDir)
+    .filter((name) => name.endsWith('.js') && !page.includes(name))
+    .map((name) => ({ name: name.replace(/-[0-9a-f]{32}\.js$/, ''), bytes: statSync(path.join(scriptsDir, name)).size }))
+    .sort((a, b) => b.bytes - a.bytes);
 }
 
 /** The main thread's milliseconds per package in one traced load, from its export's source maps. */
@@ -289,6 +303,7 @@ export async function measureFirstRequest({ loads = 15, tracedLoads = 5, traceDi
       chromium: chromiumPath,
       chromiumVersion: browser.version(),
       storeAddress: warm.address,
+      laterChunks: laterChunks(exportDir),
       loads,
       tracedLoads,
       // Full speed at the top level, as the report has always read it; every speed in `speeds`.

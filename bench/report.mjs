@@ -184,7 +184,7 @@ const taskText = (value) => (value > 0 ? `${ms(value)} ms` : 'none');
 function firstRequestSteps(r, s) {
   const steps = [
     ['app document received', s.documentEnd],
-    [`app scripts loaded (${kib(s.scriptBytes)}; last script response)`, s.scriptsEnd],
+    [`app scripts loaded (${kib(s.scriptBytes)} named by the page; last response)`, s.scriptsEnd],
     // In the order they came: the page's layers mount after its web view's first load start, which
     // in the preview comes just before the store's request.
     ...STARTUP_MARKS.filter((mark) => s.marks[mark]?.n > 0)
@@ -452,11 +452,13 @@ react-native-web and the web view adapter themselves. The app's first render is 
 the web view: the root (registered under "main" while the bundle is evaluated, opened once the splash hold and
 monitoring are up, with the launch link already asked for), the safe-area provider with the window's insets given
 from the start, the connectivity wrapper, and the page with its frame; the layers above the web view and the
-page's listeners wait until the web view reports its first load start (in the preview that is when its frame is
-sent to the store), so none of it stands between the web view and its request. Analytics and the version check
-start right after the root's first commit: in the preview they run on the page's one thread while the web view's
-reachability probe is under way, so they can hold up its answer (a phone's web view loads on threads of its own). The
-tables "App against the floor app" and "Where the main thread's time goes" above have each step and each package.` : ''}`;
+page's listeners wait until the web view reports its first load start (in the preview that is just before its frame
+is sent to the store), so none of it stands between the web view and its request, and the layers' code is not even
+in the page's bundle: the preview fetches it after that request has left. Analytics activates right after the root's
+first commit, the version check once the first screen is up: in the preview both run on the page's one thread, where
+the check's storage and version reads would hold up the answer of the web view's reachability probe (a phone's web
+view loads on threads of its own). The preview's launch splash is the phone's splash image as an SVG, which the
+page draws without loading a font. The tables "App against the floor app" and "Where the main thread's time goes" above have each step and each package.` : ''}`;
 }
 
 function firstRequestNote(r) {
@@ -472,11 +474,12 @@ function firstRequestNote(r) {
       `At ${speedName(s)} the app is ${times(ratio(s.app.median, s.floor.ms.median))} the floor (goal ${goalFor(s)}×${over ? ', not met in this run' : ', met'}); the profile puts most of the remaining difference in ${top.length > 0 ? top.join('; ') : 'no package in particular'}.`,
     );
   }
+  const chunks = (r.laterChunks ?? []).map((chunk) => `\`${chunk.name}\` (${kib(chunk.bytes)})`);
   return `**Where the remaining difference goes.** ${lines.join(' ')} The browser's own work grows with the
 app's larger bundle (parsing and compiling ${kib(r.scriptBytes)} of script against ${kib(r.floor.scriptBytes)}) and with the shell's extra views
-(styles and layout); React's and react-native-web's with the components of the first render. Taking more of that off
-the start would mean loading part of the bundle later (code splitting), which would also change how the Android
-bundle loads.`;
+(styles and layout); React's and react-native-web's with the components of the first render.${chunks.length > 0 ? ` What only the
+page's layers use is not in that bundle: the preview fetches it as a chunk of its own, ${chunks.join(', ')}, when the
+page mounts its layers (the phone's Hermes bundle holds it, as it holds everything).` : ''}`;
 }
 
 function bundleText(b) {

@@ -403,7 +403,7 @@ async function main() {
     const packed = JSON.parse(run('npm pack', 'npm', ['pack', TEMPLATE, '--json', '--pack-destination', work], work));
     const templateTgz = path.join(work, packed[0].filename);
 
-    report('artwork PNGs match assets/artwork/*.svg', artworkProblems());
+    report('artwork (PNGs, the preview splash) matches assets/artwork/*.svg', artworkProblems());
     report('native site rule against the shared address table', javaTestFailures(runSiteRuleTest));
     report("native record of the main frame's loads (which downloads are its own)", javaTestFailures(runMainFrameLoadsTest));
     copyProject(project);

@@ -1,11 +1,13 @@
 #!/usr/bin/env node
 // Renders the app's artwork (launcher icon, adaptive icon layers, splash image) from the SVG
-// sources in assets/artwork/ into the PNGs that app.config.ts names. The PNGs are committed, so
-// `expo prebuild` works without running this; run it after changing a source or the amber
+// sources in assets/artwork/ into the PNGs that app.config.ts names, and the splash image once
+// more as SVG for the browser preview's launch splash (public/launch_splash.svg: drawn without a
+// font, so the first frame costs the page's one thread next to nothing). The files are committed,
+// so `expo prebuild` works without running this; run it after changing a source or the amber
 // swatch in src/theme.ts.
 //
-//   node scripts/render_artwork.mjs           write assets/*.png
-//   node scripts/render_artwork.mjs --check   exit 1 if a committed PNG differs from its source
+//   node scripts/render_artwork.mjs           write assets/*.png and public/launch_splash.svg
+//   node scripts/render_artwork.mjs --check   exit 1 if a committed file differs from its source
 
 import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
@@ -16,6 +18,7 @@ import { Resvg } from '@resvg/resvg-js';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ASSETS = path.join(REPO, 'assets');
+const PREVIEW_SPLASH = path.join(REPO, 'public', 'launch_splash.svg');
 const SIZE = 1024;
 
 /** The amber swatch, read from the app's theme so icon and app cannot drift apart. */
@@ -43,14 +46,23 @@ function place({ viewBox, inner }, x, y, width, height = width) {
   return `<svg x="${x}" y="${y}" width="${width}" height="${height}" viewBox="${viewBox}">${inner}</svg>`;
 }
 
-const canvas = (body, defs = '') =>
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" width="${SIZE}" height="${SIZE}"><defs>${defs}</defs>${body}</svg>`;
+const canvas = (body, defs = '', size = SIZE) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" width="${size}" height="${size}"><defs>${defs}</defs>${body}</svg>`;
+
+// The source colours, as drawn in assets/artwork/mark.svg.
+const BAG = '#FFFFFF';
+const LETTER = '#FF8F00';
+
+/** The splash drawing: the mark in amber with the name under it, on white (the launch screen's colour). */
+function splashDrawing(amber) {
+  return (
+    place(drawing('mark', { [BAG]: amber['500'], [LETTER]: '#FFFFFF' }), 18, 2, 64) +
+    place(drawing('wordmark', { '#FF6F00': amber['900'] }), 20, 68, 60, 60 * (38 / 108))
+  );
+}
 
 function images() {
   const amber = readAmber();
-  // The source colours, as drawn in assets/artwork/mark.svg.
-  const BAG = '#FFFFFF';
-  const LETTER = '#FF8F00';
   const mark = drawing('mark', { [LETTER]: amber['800'] });
   const gradient = `<linearGradient id="amber" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${amber['400']}"/><stop offset="1" stop-color="${amber['600']}"/></linearGradient>`;
   return {
@@ -71,11 +83,13 @@ function images() {
       )}</mask>`,
     ),
     // Splash (on white): the mark in amber with the name under it.
-    'splash_icon.png': canvas(
-      place(drawing('mark', { [BAG]: amber['500'], [LETTER]: '#FFFFFF' }), 18, 2, 64) +
-        place(drawing('wordmark', { '#FF6F00': amber['900'] }), 20, 68, 60, 60 * (38 / 108)),
-    ),
+    'splash_icon.png': canvas(splashDrawing(amber)),
   };
+}
+
+/** The preview's launch splash image: the phone's, drawn at the 200 px that app.config.ts gives it. */
+function previewSplash() {
+  return `${canvas(splashDrawing(readAmber()), '', 200)}\n`;
 }
 
 function render(svg) {
@@ -95,7 +109,14 @@ for (const [file, svg] of Object.entries(images())) {
     console.log(`assets/${file}: ${png.length} bytes`);
   }
 }
+const splash = previewSplash();
+if (check) {
+  if (!fs.existsSync(PREVIEW_SPLASH) || fs.readFileSync(PREVIEW_SPLASH, 'utf8') !== splash) stale.push('../public/launch_splash.svg');
+} else {
+  fs.writeFileSync(PREVIEW_SPLASH, splash);
+  console.log(`public/launch_splash.svg: ${splash.length} bytes`);
+}
 if (check && stale.length > 0) {
-  console.error(`artwork out of date (run node scripts/render_artwork.mjs): ${stale.map((f) => `assets/${f}`).join(', ')}`);
+  console.error(`artwork out of date (run node scripts/render_artwork.mjs): ${stale.map((f) => path.relative(REPO, path.join(ASSETS, f))).join(', ')}`);
   process.exit(1);
 }

@@ -1,11 +1,11 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
 import { askForLaunchLink } from './launch_link';
 import * as platformFakes from './platform/fakes';
 import { fakes } from './platform/fakes';
 import { fakeWebViews, liveWebView } from './platform/fakes/web_view';
-import { LAUNCH_LINK_WAIT_MS, MONITORING_START_LIMIT_MS, MyApp, SPLASH_HOLD_LIMIT_MS, _trackAppUpdate, main } from './main';
+import { FIRST_SCREEN_WAIT_MS, LAUNCH_LINK_WAIT_MS, MONITORING_START_LIMIT_MS, MyApp, SPLASH_HOLD_LIMIT_MS, _trackAppUpdate, main } from './main';
 import { createRootGate } from './root_gate';
 
 const flush = () => act(() => new Promise((resolve) => setImmediate(resolve)));
@@ -85,7 +85,7 @@ describe('start-up', () => {
     expect(fakes.globalErrors.passedOn).toEqual([error]);
   });
 
-  it('keeps its order: launch link asked, splash held, monitoring up, root shown and committed, then analytics and the version check', async () => {
+  it('keeps its order: launch link asked, splash held, monitoring up, root shown and committed, analytics, and the version check once the first screen is up', async () => {
     const steps: string[] = [];
     /** Replaces `target[method]` by the same work, noted as `step` when it is called. */
     function note<T extends object, K extends keyof T>(target: T, method: K, step: string) {
@@ -106,6 +106,7 @@ describe('start-up', () => {
       }),
     );
     note(analytics, 'activate', 'analytics activated');
+    note(splash, 'release', 'splash released');
     note(keyValueStore, 'open', 'version check');
     const gate = createRootGate();
     note(gate, 'open', 'root shown');
@@ -115,15 +116,19 @@ describe('start-up', () => {
     render(<gate.Root />);
     await act(() => started);
     await flush();
-    expect(steps).toEqual([
+    const beforeFirstScreen = [
       'launch link asked',
       'splash held',
       'monitoring initialised',
       'root shown',
       'root committed',
       'analytics activated',
-      'version check',
-    ]);
+    ];
+    expect(steps).toEqual(beforeFirstScreen);
+
+    // The web view starts its first load; the page draws its layers and lets the splash go.
+    await act(async () => liveWebView().props.onLoadStart(null));
+    await waitFor(() => expect(steps).toEqual([...beforeFirstScreen, 'splash released', 'version check']));
   });
 
   it('creates the web view in the first render of the root, at the launch link that start-up asked for', async () => {
@@ -226,6 +231,22 @@ describe('start-up', () => {
       await flush();
       expect(screen.queryByTestId('loading-screen')).toBeNull();
       expect(liveWebView().props.initialRequest.url).toBe('https://store.example/p/late?kelbo_main=app_android');
+    });
+
+    it('the page never shows (the launch link never answers): the version check runs after its wait all the same', async () => {
+      jest.spyOn(platformFakes.deepLinks, 'getInitialLink').mockImplementation(() => never as Promise<never>);
+      fakes.store.entries.set('app_version', '0.9.0');
+      start();
+      await flush();
+      await waitMs(LAUNCH_LINK_WAIT_MS);
+      await flush();
+      expect(screen.getByTestId('loading-screen')).toBeTruthy();
+      await waitMs(FIRST_SCREEN_WAIT_MS - 1);
+      expect(fakes.store.writes).toEqual([]);
+      await waitMs(1);
+      await flush();
+      expect(fakes.analytics.events).toEqual([expect.objectContaining({ name: 'app_update' })]);
+      expect(fakes.store.entries.get('app_version')).not.toBe('0.9.0');
     });
 
     it('analytics never answers: the store shows and no version check runs', async () => {

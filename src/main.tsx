@@ -34,6 +34,9 @@ export const MONITORING_START_LIMIT_MS = 5000;
 // The launch link answers with the splash hold on a working phone. One that is slower leaves the
 // root on its loading screen (under the splash) until it answers.
 export const LAUNCH_LINK_WAIT_MS = 1000;
+// The version check waits for the page's first screen at most this long: a page that never shows
+// (a launch link that never answers) must not keep it off for the run.
+export const FIRST_SCREEN_WAIT_MS = 5000;
 
 /** The splash is only a curtain: a failed or hung hold is kept to be reported once monitoring runs. */
 async function holdSplash(): Promise<unknown> {
@@ -53,7 +56,9 @@ export async function main(root: RootGate = appRoot): Promise<void> {
   // The launch link is asked for first, and answers while the splash is held: the root then
   // draws the page in its first render.
   const launchLink = askForLaunchLink(deepLinks);
-  const appProps: MyAppProps = { launchLink };
+  let firstScreenShown!: () => void;
+  const firstScreen = new Promise<void>((resolve) => (firstScreenShown = resolve));
+  const appProps: MyAppProps = { launchLink, onFirstScreenShown: firstScreenShown };
   // Reports go to the monitoring client from the first one on.
   setErrorSink((error, context) => monitoring.captureException(error, context));
   const [splashProblem] = await Promise.all([holdSplash(), withinTime(launchLink.answered, LAUNCH_LINK_WAIT_MS)]);
@@ -82,8 +87,12 @@ export async function main(root: RootGate = appRoot): Promise<void> {
     // Not time-limited: the store is already on screen, and a hang only keeps analytics off.
     await analytics.activate(analyticsConfig);
     globalErrors.chain((error) => analytics.reportUnhandledError(error));
-    // Not awaited: a failure ends as an uncaught error, which monitoring reports.
-    _trackAppUpdate().catch((error: unknown) => reportError(error, 'version check'));
+    // The version check reads the store's storage and the installed version once the page's first
+    // screen is up: in the preview the app and the web view share one thread, and the reads would
+    // hold up the web view's first request. Not awaited: a failure is reported.
+    withinTime(firstScreen, FIRST_SCREEN_WAIT_MS)
+      .then(() => _trackAppUpdate())
+      .catch((error: unknown) => reportError(error, 'version check'));
   } catch (error) {
     reportError(error, 'analytics start');
   }
@@ -108,10 +117,12 @@ const resolvedBy = (answer: LaunchLinkAnswer | null): InitialUri => (answer ? { 
 export type MyAppProps = {
   /** The launch link that start-up asked for; a root shown on its own asks when it is created. */
   readonly launchLink?: LaunchLink;
+  /** Called once, when the page's first screen is up: its first load has started and its layers are drawn. */
+  readonly onFirstScreenShown?: () => void;
 };
 
 /** The application root: resolves the launch link, listens for later links, shows the page. */
-export function MyApp({ launchLink }: MyAppProps) {
+export function MyApp({ launchLink, onFirstScreenShown }: MyAppProps) {
   // _MyAppState: the two values the shell shares with the page, for the whole run.
   const [pendingDeepLink] = useState(() => new ObservableValue<URL | null>(null));
   const [searchVisible] = useState(() => new ObservableValue(false));
@@ -165,7 +176,12 @@ export function MyApp({ launchLink }: MyAppProps) {
         // The page sets the system bars' style itself (dark icons), with its layers.
         <NetworkWrapper
           child={
-            <WebviewPage initialUri={initialUri.uri} pendingDeepLink={pendingDeepLink} searchVisible={searchVisible} />
+            <WebviewPage
+              initialUri={initialUri.uri}
+              pendingDeepLink={pendingDeepLink}
+              searchVisible={searchVisible}
+              onFirstScreenShown={onFirstScreenShown}
+            />
           }
         />
       ) : (

@@ -37,17 +37,20 @@ describe('launch and site links', () => {
     });
   });
 
-  test('the first frame without the splash shows the page between the phone\'s bars, with the veil and the search button', async () => {
+  test('the splash shows the phone\'s splash image; the first frame without it shows the page between the phone\'s bars, with the veil and the search button', async () => {
     // In the app's document: what is on the screen at the moment the splash goes (before the
     // browser draws the next frame).
     const initScript = () => {
       if (!location.pathname.startsWith('/app')) return;
       new MutationObserver((changes, observer) => {
-        if (!changes.some((change) => [...change.removedNodes].some((node) => node.id === 'kelbo-launch-splash'))) return;
+        const splash = changes.flatMap((change) => [...change.removedNodes]).find((node) => node.id === 'kelbo-launch-splash');
+        if (splash == null) return;
         observer.disconnect();
+        const image = splash.querySelector('img');
         const rect = (id) => document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect() ?? null;
         const area = rect('page-area');
         window.__kelboFirstFrame = {
+          splashImage: image == null ? null : { src: new URL(image.src).pathname, drawn: image.complete && image.naturalWidth > 0 },
           areaTop: area?.top ?? null,
           areaBottomGap: area == null ? null : window.innerHeight - area.bottom,
           navigationBar: rect('navigation-bar-area')?.height ?? null,
@@ -60,6 +63,7 @@ describe('launch and site links', () => {
     await withApp(browser, { initScript }, async ({ page }) => {
       const app = page.frames().find((frame) => new URL(frame.url()).pathname.startsWith('/app'));
       assert.deepEqual(await app.evaluate(() => window.__kelboFirstFrame), {
+        splashImage: { src: '/launch_splash.svg', drawn: true },
         areaTop: 24,
         areaBottomGap: 48,
         navigationBar: 48,

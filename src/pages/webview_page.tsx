@@ -2,12 +2,12 @@
 // The page keeps its state, its handlers and its screen; each concern it follows while attached
 // (base address, deep links, light/dark, connectivity, back button, cookies) is a hook of its own.
 // Its first render creates the web view alone, so that the first request leaves at once; the
-// layers and the listeners (page_listeners.tsx) are mounted once the web view reports its first
-// load start, and the launch splash goes after the frame that shows them.
+// layers (page_layers.tsx) and the listeners (page_listeners.tsx) are mounted once the web view
+// reports its first load start, and the launch splash goes after the frame that shows them.
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { Keyboard, StyleSheet } from 'react-native';
 
-import { useNotifierValue } from '../hooks/use_notifier_value';
+import { useLatest } from '../hooks/use_latest';
 import { splash } from '../platform/splash';
 import { EmbeddedWebView } from '../platform/web_view/embedded_web_view';
 import { SHARE_SCRIPT } from '../platform/web_view/page_scripts';
@@ -27,7 +27,6 @@ import { getKelboBaseUri, isAssociatedKelboUri, kelboBaseUrlService, type KelboB
 import { ObservableValue } from '../utils/observable';
 import { markStartup } from '../utils/startup_marks';
 import { tryParseUri } from '../utils/uri_parsing';
-import { KlSearchWidget } from '../widgets/kl_search_widget';
 import { LoadingScreen } from '../widgets/loading_screen';
 import { _initUri } from './webview_page/init_uri';
 import { LastVisitedRecorder } from './webview_page/last_visited_recorder';
@@ -55,6 +54,8 @@ export interface WebviewPageProps {
   readonly initialUri: URL | null;
   readonly pendingDeepLink: ObservableValue<URL | null>;
   readonly searchVisible: ObservableValue<boolean>;
+  /** Called once, as the launch splash goes: the first load has started and the layers are drawn. */
+  readonly onFirstScreenShown?: () => void;
 }
 
 const USER_SCRIPTS: readonly UserScript[] = [{ source: SHARE_SCRIPT, forMainFrameOnly: false }];
@@ -94,7 +95,7 @@ function isUnreachableMainFrame(request: ResourceRequest, error: WebResourceErro
   );
 }
 
-export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: WebviewPageProps) {
+export function WebviewPage({ initialUri, pendingDeepLink, searchVisible, onFirstScreenShown }: WebviewPageProps) {
   // _resolveInitialUrl runs before the first render: the start request is known from the start.
   const [state, dispatch] = useReducer(webviewPageReducer, initialUri, (uri) =>
     prepareSettingsAndCookies(initialWebviewPageState(_resolveInitialUrl(uri))),
@@ -110,7 +111,8 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
   useEffect(() => () => liveWebViewHandle.dispose(), [liveWebViewHandle]);
   // The site the web view was created with; a change before the listeners mount is followed then.
   const [baseUrlConfig] = useState<KelboBaseUrlConfig>(() => kelboBaseUrlService().config);
-  const { mounted: layersMounted, mount: mountLayers } = useLayersMounted();
+  const firstScreenShown = useLatest(onFirstScreenShown);
+  const { mounted: layersMounted, layers: layersCode, settled: layersSettled, mount: mountLayers } = useLayersMounted();
   const searchButton = useSearchButtonOnScroll();
   // Saves the addresses of loads that did not fail; what waits is dropped with the page.
   const [lastVisited] = useState(() => new LastVisitedRecorder(saveIfSiteAddress));
@@ -197,12 +199,16 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
   };
   const pageScreenShown = state.settingsReady && state.initialRequest != null;
 
-  // The splash goes at the end of the first frame that shows the web view with its layers.
+  // The splash goes at the end of the first frame that shows the web view with its layers (or
+  // without them, if their code could not be loaded: the store is usable all the same).
   useEffect(() => {
-    if (!layersMounted) return;
+    if (!layersSettled) return;
     markStartup('layers mounted');
-    requestAnimationFrame(() => splash.release());
-  }, [layersMounted]);
+    requestAnimationFrame(() => {
+      splash.release();
+      firstScreenShown.current?.();
+    });
+  }, [layersSettled, firstScreenShown]);
 
   // ---- Web view handlers ----
 
@@ -307,18 +313,19 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
         webView={webView}
         isOnline={state.isOnline}
         layers={
-          layersMounted
-            ? {
-                searchOverlay: <SearchOverlay webView={liveWebViewHandle} onClose={setSearchVisibility} />,
-                isLoading: state.isLoading,
-                hasLoadError: state.hasLoadError,
-                searchVisible,
-                searchButtonShown: searchButton.shown,
-                onRetry: _retryLoad,
-                downloadProgress: downloads.progress,
-                onOpenSearch: () => searchVisible.update(true),
-              }
-            : null
+          layersCode && (
+            <layersCode.PageLayers
+              searchOverlay={<layersCode.SearchOverlay webView={liveWebViewHandle} onClose={setSearchVisibility} />}
+              isOnline={state.isOnline}
+              isLoading={state.isLoading}
+              hasLoadError={state.hasLoadError}
+              searchVisible={searchVisible}
+              searchButtonShown={searchButton.shown}
+              onRetry={_retryLoad}
+              downloadProgress={downloads.progress}
+              onOpenSearch={() => searchVisible.update(true)}
+            />
+          )
         }
       />
       {layersMounted && (
@@ -333,12 +340,6 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible }: Webv
       )}
     </>
   );
-}
-
-/** The search overlay, drawn with the handle of the live web view. */
-function SearchOverlay({ webView, onClose }: { readonly webView: ObservableValue<WebViewHandle | null>; readonly onClose: () => void }) {
-  const webViewController = useNotifierValue(webView, (live) => live.value);
-  return <KlSearchWidget webViewController={webViewController} onClose={onClose} />;
 }
 
 const styles = StyleSheet.create({

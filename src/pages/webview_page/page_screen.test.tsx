@@ -3,6 +3,7 @@ import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ObservableValue } from '../../utils/observable';
+import { PageLayers } from './page_layers';
 import { PageScreen } from './page_screen';
 
 // React Native's root view sends these with `height` = the keyboard's inset minus the system
@@ -26,16 +27,19 @@ async function renderScreen(searchVisible = false) {
       <PageScreen
         webView={<Text>page</Text>}
         isOnline
-        layers={{
-          searchOverlay: <Text testID="search-overlay">search</Text>,
-          isLoading: false,
-          hasLoadError: false,
-          searchVisible: new ObservableValue(searchVisible),
-          searchButtonShown: true,
-          downloadProgress: new ObservableValue(null),
-          onRetry: () => undefined,
-          onOpenSearch: () => undefined,
-        }}
+        layers={
+          <PageLayers
+            searchOverlay={<Text testID="search-overlay">search</Text>}
+            isOnline
+            isLoading={false}
+            hasLoadError={false}
+            searchVisible={new ObservableValue(searchVisible)}
+            searchButtonShown
+            downloadProgress={new ObservableValue(null)}
+            onRetry={() => undefined}
+            onOpenSearch={() => undefined}
+          />
+        }
       />
     </SafeAreaProvider>,
   );
