@@ -1,17 +1,5 @@
 import { createLazyModule } from './lazy_module';
-
-interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
+import { deferred } from './testing/deferred';
 
 describe('a lazily loaded module', () => {
   it('is fetched once, by the first caller, and shared with the callers that ask meanwhile', async () => {

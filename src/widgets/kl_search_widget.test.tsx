@@ -9,6 +9,7 @@ import type { WebRequest, WebViewHandle } from '../platform/web_view/web_view_ty
 import { getDigeneticaSuggestions } from '../utils/digenetica';
 import { colors } from '../theme';
 import { KelboGetSearchUrl } from '../utils/link_utils';
+import { deferred } from '../utils/testing/deferred';
 import { KlSearchWidget } from './kl_search_widget';
 import { OFFLINE_MESSAGE } from './offline_banner';
 import { whilePressed } from './testing/press';
@@ -18,22 +19,6 @@ jest.mock('../utils/digenetica', () => ({ getDigeneticaSuggestions: jest.fn() })
 const CITY_SCRIPT = "window.localStorage.getItem('spartacus\u26BF\u26BFcity');";
 
 const suggest = jest.mocked(getDigeneticaSuggestions);
-
-interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** Every call that reaches the page or the web view, in order. */
 let calls: string[];
