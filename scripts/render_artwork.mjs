@@ -18,7 +18,6 @@ import { Resvg } from '@resvg/resvg-js';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ASSETS = path.join(REPO, 'assets');
-const PREVIEW_SPLASH = path.join(REPO, 'public', 'launch_splash.svg');
 const SIZE = 1024;
 
 /** The amber swatch, read from the app's theme so icon and app cannot drift apart. */
@@ -61,8 +60,7 @@ function splashDrawing(amber) {
   );
 }
 
-function images() {
-  const amber = readAmber();
+function images(amber) {
   const mark = drawing('mark', { [LETTER]: amber['800'] });
   const gradient = `<linearGradient id="amber" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${amber['400']}"/><stop offset="1" stop-color="${amber['600']}"/></linearGradient>`;
   return {
@@ -87,36 +85,32 @@ function images() {
   };
 }
 
-/** The preview's launch splash image: the phone's, drawn at the 200 px that app.config.ts gives it. */
-function previewSplash() {
-  return `${canvas(splashDrawing(readAmber()), '', 200)}\n`;
-}
-
 function render(svg) {
   return Buffer.from(new Resvg(svg, { font: { loadSystemFonts: false } }).render().asPng());
 }
 
+/** Every committed file this renders, by its path in the repository, with its content. */
+function outputs() {
+  const amber = readAmber();
+  const files = Object.entries(images(amber)).map(([file, svg]) => [`assets/${file}`, render(svg)]);
+  // The preview's launch splash image: the phone's, as SVG, at the 200 px that app.config.ts gives it.
+  files.push(['public/launch_splash.svg', Buffer.from(`${canvas(splashDrawing(amber), '', 200)}\n`)]);
+  return files;
+}
+
 const check = process.argv.includes('--check');
 const stale = [];
-for (const [file, svg] of Object.entries(images())) {
-  const png = render(svg);
-  const target = path.join(ASSETS, file);
+for (const [file, content] of outputs()) {
+  const target = path.join(REPO, file);
   if (check) {
     const committed = fs.existsSync(target) ? fs.readFileSync(target) : null;
-    if (committed == null || !committed.equals(png)) stale.push(file);
+    if (committed == null || !committed.equals(content)) stale.push(file);
   } else {
-    fs.writeFileSync(target, png);
-    console.log(`assets/${file}: ${png.length} bytes`);
+    fs.writeFileSync(target, content);
+    console.log(`${file}: ${content.length} bytes`);
   }
 }
-const splash = previewSplash();
-if (check) {
-  if (!fs.existsSync(PREVIEW_SPLASH) || fs.readFileSync(PREVIEW_SPLASH, 'utf8') !== splash) stale.push('../public/launch_splash.svg');
-} else {
-  fs.writeFileSync(PREVIEW_SPLASH, splash);
-  console.log(`public/launch_splash.svg: ${splash.length} bytes`);
-}
 if (check && stale.length > 0) {
-  console.error(`artwork out of date (run node scripts/render_artwork.mjs): ${stale.map((f) => path.relative(REPO, path.join(ASSETS, f))).join(', ')}`);
+  console.error(`artwork out of date (run node scripts/render_artwork.mjs): ${stale.join(', ')}`);
   process.exit(1);
 }
