@@ -8,6 +8,7 @@ import { backButton, fakes } from '../platform/fakes';
 import { liveWebView } from '../platform/fakes/web_view';
 import { createLazyModule, type LazyModule } from '../utils/lazy_module';
 import { ObservableValue } from '../utils/observable';
+import { deferred, type Deferred } from '../utils/testing/deferred';
 import { WebviewPage } from './webview_page';
 import type { PageLayersModule } from './webview_page/page_layers_loader.types';
 
@@ -29,21 +30,22 @@ const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)))
 /** Each fetch of the layers' code waits until the test lets it arrive or fail. */
 function fetchedLayers(): ChunkFetch {
   let fetches = 0;
-  let settle: { resolve: (code: PageLayersModule) => void; reject: (error: Error) => void } | null = null;
+  let fetch: Deferred<PageLayersModule> | null = null;
   mockLoader = createLazyModule(() => {
     fetches += 1;
-    return new Promise<PageLayersModule>((resolve, reject) => (settle = { resolve, reject }));
+    fetch = deferred();
+    return fetch.promise;
   });
   return {
     get fetches() {
       return fetches;
     },
     async arrive() {
-      settle?.resolve(jest.requireActual<PageLayersModule>('./webview_page/page_layers'));
+      fetch?.resolve(jest.requireActual<PageLayersModule>('./webview_page/page_layers'));
       await flush();
     },
     async fail(error) {
-      settle?.reject(error);
+      fetch?.reject(error);
       await flush();
     },
   };
