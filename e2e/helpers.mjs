@@ -48,12 +48,14 @@ export const PHONE_CONTEXT = { viewport: { width: 412, height: 915 }, deviceScal
 
 /**
  * Opens the app in its phone frame, optionally launched with a link and in a browser context of
- * the given options (and a script run at the start of every document), and waits until the web
- * view shows a store page.
+ * the given options (and a script run at the start of every document, and `prepare` run on the
+ * context before anything loads, e.g. to hold a request), and waits until the web view shows a
+ * store page.
  */
-export async function openApp(browser, { link = null, waitForStore = true, context: contextOptions = {}, initScript = null } = {}) {
+export async function openApp(browser, { link = null, waitForStore = true, context: contextOptions = {}, initScript = null, prepare = null } = {}) {
   const context = await browser.newContext({ viewport: { width: 760, height: 800 }, locale: 'ru-RU', ...contextOptions });
   if (initScript != null) await context.addInitScript(initScript);
+  if (prepare != null) await prepare(context);
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));

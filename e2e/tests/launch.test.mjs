@@ -60,7 +60,22 @@ describe('launch and site links', () => {
         };
       }).observe(document, { childList: true, subtree: true });
     };
-    await withApp(browser, { initScript }, async ({ page }) => {
+    // The store's first page is held until the splash has gone. The layers' code is a chunk the
+    // preview fetches at the first load start, and a quick store page may have finished loading by
+    // the time it arrives (no veil then); held, the first frame is one of a page still loading.
+    const prepare = (context) =>
+      context.route(
+        (url) => url.searchParams.has('kelbo_main'),
+        async (route) => {
+          const appFrame = () => route.request().frame().page().frames().find((frame) => new URL(frame.url()).pathname.startsWith('/app'));
+          for (let waited = 0; waited < 10_000; waited += 50) {
+            if (await appFrame()?.evaluate(() => window.__kelboFirstFrame != null).catch(() => false)) break;
+            await new Promise((resolve) => setTimeout(resolve, 50));
+          }
+          await route.continue();
+        },
+      );
+    await withApp(browser, { initScript, prepare }, async ({ page }) => {
       const app = page.frames().find((frame) => new URL(frame.url()).pathname.startsWith('/app'));
       assert.deepEqual(await app.evaluate(() => window.__kelboFirstFrame), {
         splashImage: { src: '/launch_splash.svg', drawn: true },
