@@ -5,7 +5,7 @@
 //
 //   node bench/run.mjs [--only=bundle,first-request,engines,navigation,suggestions,download,boundary] [--loads=N] [--traced=N] [--keep-traces]
 //
-// --loads: cold loads of each page at each CPU speed for figure 1 (30; at least 15 for the
+// --loads: cold loads of each page at each CPU speed for figure 1 (60; at least 15 for the
 // document); --traced: profiled loads
 // of the app and the floor at each speed (5), kept in bench-results/traces with --keep-traces. A partial run (--only, or fewer loads) prints its
 // table but leaves docs/performance.md alone. Raw results go to bench-results/results.json.
@@ -27,10 +27,11 @@ const JEST_FILES = { navigation: 'bench/navigation.bench.ts', suggestions: 'benc
 // gc() for the heap figures; for the download path also no background GC threads, so that the
 // heap read right after a collection is settled (concurrent sweeping would still be freeing).
 const NODE_FLAGS = { navigation: ['--expose-gc'], suggestions: ['--expose-gc'], download: ['--expose-gc', '--single-threaded-gc'] };
-// Figure 1's medians: at least 15 cold loads of each page at each speed; 30 by default, since the
-// slowed loads spread widely on a busy machine.
+// Figure 1's medians: at least 15 cold loads of each page at each speed; 60 by default, since the
+// slowed loads spread widely on a busy machine (one load can take twice as long as the next): with
+// 30 the ratio of two medians still moved by about 5 % between runs of the same code.
 const MIN_LOADS = 15;
-const DEFAULT_LOADS = 30;
+const DEFAULT_LOADS = 60;
 const MIN_TRACED_LOADS = 5;
 
 function options(argv) {

@@ -1,12 +1,12 @@
 #!/usr/bin/env node
 // Renders the app's artwork (launcher icon, adaptive icon layers, splash image) from the SVG
 // sources in assets/artwork/ into the PNGs that app.config.ts names, and the splash image once
-// more as SVG for the browser preview's launch splash (public/launch_splash.svg: drawn without a
-// font, so the first frame costs the page's one thread next to nothing). The files are committed,
+// more for the browser preview's launch splash (public/launch_splash.png: an image the browser
+// decodes off the page's one thread, so the first frames cost that thread next to nothing). The files are committed,
 // so `expo prebuild` works without running this; run it after changing a source or the amber
 // swatch in src/theme.ts.
 //
-//   node scripts/render_artwork.mjs           write assets/*.png and public/launch_splash.svg
+//   node scripts/render_artwork.mjs           write assets/*.png and public/launch_splash.png
 //   node scripts/render_artwork.mjs --check   exit 1 if a committed file differs from its source
 
 import { Buffer } from 'node:buffer';
@@ -93,8 +93,10 @@ function render(svg) {
 function outputs() {
   const amber = readAmber();
   const files = Object.entries(images(amber)).map(([file, svg]) => [`assets/${file}`, render(svg)]);
-  // The preview's launch splash image: the phone's, as SVG, at the 200 px that app.config.ts gives it.
-  files.push(['public/launch_splash.svg', Buffer.from(`${canvas(splashDrawing(amber), '', 200)}\n`)]);
+  // The preview's launch splash image: the phone's, drawn 200 px wide (as app.config.ts gives it) at
+  // two pixels per CSS pixel. A PNG, not an SVG: the browser decodes an image off the page's thread,
+  // while it lays out and paints an SVG document on it, in every frame the splash is in.
+  files.push(['public/launch_splash.png', render(canvas(splashDrawing(amber), '', 400))]);
   return files;
 }
 

@@ -78,7 +78,7 @@ describe('launch and site links', () => {
     await withApp(browser, { initScript, prepare }, async ({ page }) => {
       const app = page.frames().find((frame) => new URL(frame.url()).pathname.startsWith('/app'));
       assert.deepEqual(await app.evaluate(() => window.__kelboFirstFrame), {
-        splashImage: { src: '/launch_splash.svg', drawn: true },
+        splashImage: { src: '/launch_splash.png', drawn: true },
         areaTop: 24,
         areaBottomGap: 48,
         navigationBar: 48,

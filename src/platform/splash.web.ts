@@ -5,7 +5,7 @@ import type { SplashService } from './splash.types';
 // a page without it gets one when start-up holds the splash. It stays until the release.
 const OVERLAY_ID = 'kelbo-launch-splash';
 // The phone's splash image (public/, rendered by scripts/render_artwork.mjs).
-const SPLASH_IMAGE = '/launch_splash.svg';
+const SPLASH_IMAGE = '/launch_splash.png';
 let released = false;
 
 export const splash: SplashService = {

@@ -265,12 +265,15 @@ export class IframeWebView {
       });
       return;
     }
-    this.startLoad(url);
     this.nextEntry = push ? 'push' : 'replace';
     if (result.ok) {
+      // The document is asked for before the load start is reported: the page's work on a load
+      // start (and the render it schedules) then runs while the request is on its way.
       this.go(perform, url);
+      this.startLoad(url);
       return;
     }
+    this.startLoad(url);
     // A phone reports a failure after its load start has been drawn, never in the same tick.
     await afterNextFrame();
     if (this.disposed || token !== this.navToken) {
