@@ -186,7 +186,7 @@ function firstRequestSteps(r, s) {
     ['app document received', s.documentEnd],
     [`app scripts loaded (${kib(s.scriptBytes)} named by the page; last response)`, s.scriptsEnd],
     // In the order they came: the page's layers mount after its web view's first load start, which
-    // in the preview comes just before the store's request.
+    // in the preview comes just after the store's request has been sent.
     ...STARTUP_MARKS.filter((mark) => s.marks[mark]?.n > 0)
       .map((mark) => [`mark \`kelbo:${mark}\``, s.marks[mark]])
       .sort((a, b) => a[1].median - b[1].median),
@@ -452,13 +452,13 @@ react-native-web and the web view adapter themselves. The app's first render is 
 the web view: the root (registered under "main" while the bundle is evaluated, opened once the splash hold and
 monitoring are up, with the launch link already asked for), the safe-area provider with the window's insets given
 from the start, the connectivity wrapper, and the page with its frame; the layers above the web view and the
-page's listeners wait until the web view reports its first load start (in the preview that is just before its frame
-is sent to the store), so none of it stands between the web view and its request, and the layers' code is not even
+page's listeners wait until the web view reports its first load start (in the preview that is just after its frame
+has been sent to the store), so none of it stands between the web view and its request, and the layers' code is not even
 in the page's bundle: the preview fetches it after that request has left. Analytics activates right after the root's
 first commit, the version check once the first screen is up: in the preview both run on the page's one thread, where
 the check's storage and version reads would hold up the answer of the web view's reachability probe (a phone's web
-view loads on threads of its own). The preview's launch splash is the phone's splash image as an SVG, which the
-page draws without loading a font. The tables "App against the floor app" and "Where the main thread's time goes" above have each step and each package.` : ''}`;
+view loads on threads of its own). The preview's launch splash is the phone's splash image as a PNG, which the
+browser decodes off the page's thread (an SVG it would lay out and paint on it, in every frame before the request). The tables "App against the floor app" and "Where the main thread's time goes" above have each step and each package.` : ''}`;
 }
 
 function firstRequestNote(r) {
