@@ -148,6 +148,7 @@ module.exports = {
       'trim:()Ljava/lang/String;': 1,
       'valueOf:(C)Ljava/lang/String;': 1,
       'valueOf:(J)Ljava/lang/String;': 1,
+      'valueOf:(Ljava/lang/Object;)Ljava/lang/String;': 1,
     },
   },
   'java/lang/StringBuilder': {
@@ -327,6 +328,9 @@ module.exports = {
       'equals:(Ljava/lang/Object;)Z': 1,
     },
   },
+  // Its members that the patched classes may call are all backported by D8
+  // (scripts/d8_backported_methods.js); any other needs an entry here.
+  'java/util/Objects': { since: 19 },
   'java/util/concurrent/atomic/AtomicReference': {
     since: 1,
     members: {

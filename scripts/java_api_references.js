@@ -5,7 +5,8 @@
 // NoClassDefFoundError on an older phone. The class files say exactly what they call:
 // `javap -v` lists every class, method and field each one refers to (its constant pool) and the
 // types of its own members; each Java one must be in the table of what Android provides
-// (scripts/android_java_api.js), at an API level no higher than minSdk.
+// (scripts/android_java_api.js), at an API level no higher than minSdk, unless D8 backports it
+// (scripts/d8_backported_methods.js: the call then goes to code inside the APK).
 // Pure functions over javap's text, so each rule can be shown failing on a small fixture;
 // scripts/check_android.mjs runs javap on the classes of the native compile check.
 
@@ -27,6 +28,8 @@
  * @property {Record<string, number>} [members] API level that added each member, by
  *   "name:descriptor"
  */
+
+const { D8_BACKPORTED } = require('./d8_backported_methods');
 
 /** Packages of the Java platform, whose classes the phone's runtime must provide. */
 const JAVA_PLATFORM = /^(?:java|javax|jdk|sun|com\/sun)\//;
@@ -101,9 +104,11 @@ function parseJavap(text) {
  * @param {ClassFileReferences[]} classFiles the classes to check
  * @param {Record<string, AndroidClassApi>} androidApi what Android provides
  * @param {number} minSdk the app's minSdk
+ * @param {ReadonlySet<string>} [backported] members D8 rewrites into the app's own code
+ *   ("owner.name:descriptor"), which every Android version runs
  * @returns {string[]} failures, one per class file and Java API it uses wrongly
  */
-function checkAndroidJavaApi(classFiles, androidApi, minSdk) {
+function checkAndroidJavaApi(classFiles, androidApi, minSdk, backported = D8_BACKPORTED) {
   /** @type {string[]} */
   const failures = [];
   const table = 'scripts/android_java_api.js';
@@ -126,7 +131,7 @@ function checkAndroidJavaApi(classFiles, androidApi, minSdk) {
       const api = androidApi[owner];
       // A class missing from the table is reported once, above. Members of desugared classes are
       // listed too: only the bootstrap methods D8 rewrites are exempt, not the whole class.
-      if (!JAVA_PLATFORM.test(owner) || api == null) continue;
+      if (!JAVA_PLATFORM.test(owner) || api == null || backported.has(member)) continue;
       const since = api.members?.[signature];
       if (since == null) {
         complain(`calls ${member}, which is not in ${table} (check the Android API reference: the JDK has members Android does not)`);

@@ -4,8 +4,8 @@ import path from 'node:path';
 import androidJavaApi from './android_java_api';
 import { checkAndroidJavaApi, minSdkOf, parseJavap } from './java_api_references';
 
-// `javap -v -p` of a class compiled with `javac --release 17`, which the JDK accepts and an older
-// phone does not:
+// `javap -v -p` of a class compiled with `javac --release 17`: the JDK accepts all of it; a phone
+// runs String.isBlank() and List.of() only because D8 backports them, and has no java.net.http:
 //
 //   final class JdkOnly {
 //     private Runnable task = () -> {};
@@ -38,30 +38,39 @@ describe('parseJavap', () => {
 });
 
 describe('checkAndroidJavaApi', () => {
-  it('fails on each JDK class and member that is not in the table of what Android has', () => {
+  it('fails on the JDK class and member Android does not have, not on the calls D8 backports', () => {
+    // String.isBlank() and List.of(a, b) are not in the table: D8 rewrites them into the app's code.
+    // A class missing from the table is reported once, not again for each member it is called through.
     expect(checkAndroidJavaApi(JDK_ONLY, androidJavaApi, 24)).toEqual([
       `${where}: uses java/net/http/HttpClient, which is not in scripts/android_java_api.js (check the Android API reference; the JDK has classes Android does not)`,
-      `${where}: calls java/lang/String.isBlank:()Z, which is not in scripts/android_java_api.js (check the Android API reference: the JDK has members Android does not)`,
-      `${where}: calls java/util/List.of:(Ljava/lang/Object;Ljava/lang/Object;)Ljava/util/List;, which is not in scripts/android_java_api.js (check the Android API reference: the JDK has members Android does not)`,
     ]);
   });
 
-  // The levels here are made up for the test; the real table holds the reference's.
-  const withLaterApi = {
+  // The real table, with one member Android added late and D8 does not backport
+  // (SequencedCollection's reversed(), API 35), and a made-up late level for a backported one.
+  const table = {
     ...androidJavaApi,
+    'java/util/List': { ...androidJavaApi['java/util/List'], members: { ...androidJavaApi['java/util/List']?.members, 'reversed:()Ljava/util/List;': 35 } },
     'java/lang/String': { ...androidJavaApi['java/lang/String'], members: { ...androidJavaApi['java/lang/String']?.members, 'isBlank:()Z': 33 } },
-    'java/util/List': { since: 1, members: { 'of:(Ljava/lang/Object;Ljava/lang/Object;)Ljava/util/List;': 30 } },
-    'java/net/http/HttpClient': { since: 40, members: { 'newHttpClient:()Ljava/net/http/HttpClient;': 40 } },
   };
+  const calling = (member: string) => [
+    { className: 'com/example/nativecheck/Caller', sourceFile: null, classes: new Set([member.slice(0, member.indexOf('.'))]), members: new Set([member]) },
+  ];
 
   it.each([
-    [24, ['java/net/http/HttpClient, which Android has only from API 40', 'String.isBlank:()Z, which Android has only from API 33', 'HttpClient.newHttpClient:()Ljava/net/http/HttpClient;, which Android has only from API 40', 'List.of:(Ljava/lang/Object;Ljava/lang/Object;)Ljava/util/List;, which Android has only from API 30']],
-    [33, ['java/net/http/HttpClient, which Android has only from API 40', 'HttpClient.newHttpClient:()Ljava/net/http/HttpClient;, which Android has only from API 40']],
-    [40, []],
-  ])('at minSdk %i fails on what Android added later', (minSdk, expected) => {
-    const failures = checkAndroidJavaApi(JDK_ONLY, withLaterApi, minSdk);
-    expect(failures).toHaveLength(expected.length);
-    expected.forEach((text, index) => expect(failures[index]).toContain(text));
+    ['a member added after minSdk and not backported', 'java/util/List.reversed:()Ljava/util/List;', 24, 'which Android has only from API 35 (minSdk 24)'],
+    ['the same member once minSdk has it', 'java/util/List.reversed:()Ljava/util/List;', 35, null],
+    ['a member missing from the table and not backported', 'java/util/Objects.requireNonNullElseGet:(Ljava/lang/Object;Ljava/util/function/Supplier;)Ljava/lang/Object;', 24, 'which is not in scripts/android_java_api.js'],
+    ['a backported member the table lists later', 'java/lang/String.isBlank:()Z', 24, null],
+    ['String.repeat (backported)', 'java/lang/String.repeat:(I)Ljava/lang/String;', 24, null],
+    ['Objects.requireNonNullElse (backported)', 'java/util/Objects.requireNonNullElse:(Ljava/lang/Object;Ljava/lang/Object;)Ljava/lang/Object;', 24, null],
+    ['Set.of with three elements (backported)', 'java/util/Set.of:(Ljava/lang/Object;Ljava/lang/Object;Ljava/lang/Object;)Ljava/util/Set;', 24, null],
+    ['Map.of with two pairs (backported)', 'java/util/Map.of:(Ljava/lang/Object;Ljava/lang/Object;Ljava/lang/Object;Ljava/lang/Object;)Ljava/util/Map;', 24, null],
+    ['String.valueOf(Object), there from API 1', 'java/lang/String.valueOf:(Ljava/lang/Object;)Ljava/lang/String;', 24, null],
+  ])('%s', (_name, member, minSdk, expected) => {
+    const failures = checkAndroidJavaApi(calling(member), table, minSdk);
+    if (expected == null) expect(failures).toEqual([]);
+    else expect(failures).toEqual([expect.stringContaining(expected)]);
   });
 
   it('lets lambdas and string concatenation through (D8 rewrites them), but no other use of java.lang.invoke', () => {
