@@ -29,6 +29,7 @@ const checks = require('./scripts/android_checks.js');
 const resources = require('./scripts/android_resources.js');
 const nativeDependencies = require('./scripts/native_dependencies.js');
 const gradleApis = require('./scripts/gradle_removed_apis.js');
+const gradleScripts = require('./scripts/gradle_script_paths.js');
 const hermes = require('./scripts/hermes_versions.js');
 const javaApi = require('./scripts/java_api_references.js');
 const androidJavaApi = require('./scripts/android_java_api.js');
@@ -227,28 +228,72 @@ function checkGradleConfiguration(project, android, verifyCommand, rnConfig, exp
     ...Object.values(rnConfig.dependencies ?? {}).map((dep) => dep.platforms?.android?.sourceDir),
     ...(expoModules.modules ?? []).flatMap((m) => [...(m.projects ?? []), ...(m.plugins ?? [])].map((p) => p.sourceDir)),
   ].filter((dir) => typeof dir === 'string');
-  const buildFiles = [...new Set(moduleDirs)].flatMap((dir) =>
-    ['build.gradle', 'build.gradle.kts']
-      .map((name) => ({ path: path.join(dir, name), text: readOrNull(path.join(dir, name)) }))
-      .filter((file) => file.text != null)
-      .map((file) => ({ path: path.relative(REPO, fs.realpathSync(file.path)), text: file.text })),
-  );
+  // The project's own Gradle files and the autolinked modules', with every script they apply.
+  const buildFileEntries = [
+    ...['build.gradle', 'settings.gradle', 'app/build.gradle'].map((file) => ({ path: path.join(android, file), projectDir: path.dirname(path.join(android, file)) })),
+    ...[...new Set(moduleDirs.map((dir) => (fs.existsSync(dir) ? fs.realpathSync(dir) : dir)))].flatMap((dir) =>
+      ['build.gradle', 'build.gradle.kts'].map((name) => ({ path: path.join(dir, name), projectDir: dir })),
+    ),
+  ];
+  const scripts = gradleScripts.collectAppliedScripts(buildFileEntries, { rootDir: android, runCommand: gradleNodeCommand, display: shownPath(project), read: readOrNull });
   report(
-    `autolinked build.gradle files use no API that Gradle ${gradleMajor ?? '?'} removed (${buildFiles.length} files)`,
+    `Gradle files use no API that Gradle ${gradleMajor ?? '?'} removed (${scripts.files.length} files: android/, the autolinked modules', the scripts they apply)`,
     gradleMajor == null
       ? [`android/gradle/wrapper/gradle-wrapper.properties names no Gradle version: ${wrapper.trim() || 'missing'}`]
-      : gradleApis.checkRemovedGradleApis(buildFiles, gradleMajor),
+      : [...scripts.failures, ...gradleApis.checkRemovedGradleApis(scripts.files, gradleMajor)],
   );
 
+  const compiler = hermesCompiler(project, android);
   const hermesInputs = {
     versionProperties: readOrNull(path.join(project, 'node_modules/react-native/sdks/hermes-engine/version.properties')) ?? '',
     gradleProperties: readOrNull(path.join(android, 'gradle.properties')) ?? '',
-    compilerVersion: installedPackage(project, 'hermes-compiler')?.version ?? null,
+    ...compiler,
     reactNativeCompilerPin: installedPackage(project, 'react-native')?.dependencies?.['hermes-compiler'] ?? null,
   };
-  report('Hermes compiler and runtime are the same version', hermes.checkHermesVersions(hermesInputs));
+  report('Hermes compiler (as app/build.gradle resolves it) and runtime are the same version', hermes.checkHermesVersions(hermesInputs));
   const versions = hermes.hermesVersions(hermesInputs);
-  console.log(`       hermes-compiler ${versions.compiler}, hermes-android ${versions.runtime} (Hermes V1: ${versions.hermesV1})`);
+  console.log(`       hermes-compiler ${versions.compiler} (${compiler.compilerWhere ?? 'none'}), hermes-android ${versions.runtime} (Hermes V1: ${versions.hermesV1})`);
+}
+
+/** Runs a `node …` command of a Gradle file as Gradle would, and returns what it prints. */
+function gradleNodeCommand(argv, cwd) {
+  return run(`${argv.join(' ')} (a Gradle file's command)`, process.execPath, argv.slice(1), cwd);
+}
+
+/** Names a file by its path in the generated project, else in the repository (node_modules/…). */
+function shownPath(project) {
+  return (file) => {
+    const real = fs.existsSync(file) ? fs.realpathSync(file) : file;
+    for (const base of [project, REPO]) {
+      const relative = path.relative(fs.realpathSync(base), real);
+      if (!relative.startsWith('..')) return relative;
+    }
+    return real;
+  };
+}
+
+// The hermesc the release build runs, found as the React Native Gradle plugin finds it, and the
+// hermes-compiler package it ships in.
+function hermesCompiler(project, android) {
+  const appDir = path.join(android, 'app');
+  const located = hermes.locateHermesCompiler(readOrNull(path.join(appDir, 'build.gradle')) ?? '', {
+    appDir,
+    rootDir: android,
+    osBin: hermes.hermesOsBin(process.platform, process.arch),
+    exe: process.platform === 'win32' ? 'hermesc.exe' : 'hermesc',
+    overrideDir: process.env.REACT_NATIVE_OVERRIDE_HERMES_DIR,
+    exists: (file) => fs.existsSync(file),
+    resolve: (expression, relativeTo) =>
+      gradleScripts.resolvePathExpression(expression, { projectDir: appDir, rootDir: android, relativeTo, runCommand: gradleNodeCommand }),
+  });
+  if ('problem' in located) return { compilerVersion: null, compilerProblem: located.problem };
+  const where = `${shownPath(project)(located.path)}, from ${located.via}`;
+  const ran = spawnSync(located.path, ['-version'], { encoding: 'utf8' });
+  if (ran.status !== 0 || !/Hermes/.test(ran.stdout ?? '')) {
+    return { compilerVersion: null, compilerProblem: `${where}: does not run here (${ran.error?.message ?? `exit ${ran.status}`})` };
+  }
+  const owner = hermes.owningPackage(located.path, readOrNull);
+  return { compilerVersion: owner?.name === 'hermes-compiler' ? owner.version : null, compilerWhere: where };
 }
 
 /** Every file under `dir`, as paths relative to it. */

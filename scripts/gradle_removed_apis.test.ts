@@ -72,10 +72,38 @@ describe('checkRemovedGradleApis', () => {
     ['a plugin convention', 'def java = project.convention.getPlugin(JavaPluginConvention)', 'plugin conventions'],
     ['CopySpec.fileMode', 'task copyBin(type: Copy) { fileMode = 0755 }', 'CopySpec.fileMode was removed in Gradle 9.0'],
     ['leftShift', 'task hello << { println "hello" }', 'Task.leftShift'],
+    ['archivesBaseName on the project', "apply plugin: 'com.android.library'\narchivesBaseName = 'lib'", 'convention property archivesBaseName was removed in Gradle 9.0'],
+    ['archivesBaseName on the base extension', "base { archivesBaseName = 'lib' }", 'convention property archivesBaseName'],
+    ['archivesBaseName set by name', 'android { defaultConfig { setProperty("archivesBaseName", "lib-$versionName") } }', 'convention property archivesBaseName'],
+    ['libsDirName', "libsDirName = 'jars'", 'convention property libsDirName'],
+    ['distsDirName read from the project', 'println project.distsDirName', 'convention property distsDirName'],
+    ['sourceCompatibility on the project', 'sourceCompatibility = JavaVersion.VERSION_1_8', "the java plugin's convention property sourceCompatibility"],
+    ['targetCompatibility in allprojects', "allprojects { targetCompatibility = '1.8' }", "the java plugin's convention property targetCompatibility"],
+    ['project.sourceCompatibility in a task', 'tasks.register("v") { doLast { println project.sourceCompatibility } }', 'convention property sourceCompatibility'],
+    ['docsDir under an if', 'if (hasProperty("docs")) { println docsDir }', 'convention property docsDir'],
+    ['mainClassName', "mainClassName = 'com.example.Main'", "the application plugin's convention property mainClassName"],
   ])('fails on %s', (_name, text, expected) => {
     const failures = checkRemovedGradleApis([{ path: 'lib/build.gradle', text }], 9);
     expect(failures).toHaveLength(1);
     expect(failures[0]).toContain(expected);
+  });
+
+  it('accepts the same names where they are another object’s own, or the file’s own', () => {
+    const text = [
+      'android { compileOptions { sourceCompatibility JavaVersion.VERSION_17; targetCompatibility = JavaVersion.VERSION_17 } }',
+      'java { sourceCompatibility = JavaVersion.VERSION_17 }',
+      "tasks.withType(JavaCompile).configureEach { sourceCompatibility = '17' }",
+      'base { archivesName = "lib" }',
+      'def applicationName = "shop"',
+      'println applicationName',
+      'def settings = [mainClassName: "x"]',
+      'println "sourceCompatibility is set in java { }"',
+    ].join('\n');
+    expect(checkRemovedGradleApis([{ path: 'build.gradle', text }], 9)).toEqual([]);
+  });
+
+  it('knows that the conventions were still there in Gradle 8', () => {
+    expect(checkRemovedGradleApis([{ path: 'build.gradle', text: "archivesBaseName = 'lib'\nsourceCompatibility = 1.8" }], 8)).toEqual([]);
   });
 
   it('accepts a plain-http repository that opts in to it', () => {
