@@ -1,12 +1,16 @@
 // @ts-check
 // Resource references of the generated Android project, checked without aapt: every reference
 // that the manifest and the app's resource files make (@string, @color, @style, @dimen, @integer,
-// @bool, @xml, @drawable, @mipmap and every other type, ?attr theme attributes, style parents and
-// the attributes a style sets) must name a resource the app defines, one of Android's own
-// (@android:…), or one of a library the build links in (LIBRARY_RESOURCES, each with the build
-// file that declares the library); and the launcher icons must be the app's own, not the
+// @bool, @xml, @drawable, @mipmap and every other type, ?attr theme attributes, style parents, the
+// attributes a style sets and the namespaced attributes an element carries) must name a resource
+// the app defines, one a library the build links in defines (an autolinked module's res/, or
+// LIBRARY_RESOURCES, each with the build file that declares the library), or one of Android's own
+// (@android:…, android:attribute), checked against the framework's names
+// (android_framework_resources.js); and the launcher icons must be the app's own, not the
 // template's. Pure functions over file lists, so each rule can be shown failing on a small
 // fixture; scripts/check_android.mjs feeds them the output of `expo prebuild`.
+
+const { frameworkProblem } = require('./android_framework_resources');
 
 // Types that live in files of their own folder (res/<type>[-qualifiers]/<name>.<ext>).
 const FILE_TYPES = ['anim', 'animator', 'color', 'drawable', 'font', 'interpolator', 'layout', 'menu', 'mipmap', 'navigation', 'raw', 'transition', 'xml'];
@@ -54,6 +58,9 @@ const LIBRARY_RESOURCES = [
   },
 ];
 
+const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
+const APP_NS = /^http:\/\/schemas\.android\.com\/apk\/(?:res-auto|res\/[\w.]+)$/;
+
 /** @param {string} text */
 function withoutComments(text) {
   return text.replace(/<!--[\s\S]*?-->/g, '');
@@ -98,6 +105,7 @@ function definedResources(resFiles, xmlFiles) {
  * @property {string} type
  * @property {string} name
  * @property {boolean} framework names one of Android's own resources (`@android:…`)
+ * @property {boolean} [privateAccess] `@*android:…`, which may name a private one
  */
 
 /**
@@ -108,12 +116,12 @@ function definedResources(resFiles, xmlFiles) {
 function parseReference(value) {
   if (!value.startsWith('@') && !value.startsWith('?')) return 'none';
   if (value === '@null' || value === '@empty' || value.startsWith('@+id/')) return 'none';
-  const m = /^([@?])\*?(?:([A-Za-z][\w.]*):)?(?:([a-z-]+)\/)?([A-Za-z_][A-Za-z0-9_.]*)$/.exec(value);
+  const m = /^([@?])(\*?)(?:([A-Za-z][\w.]*):)?(?:([a-z-]+)\/)?([A-Za-z_][A-Za-z0-9_.]*)$/.exec(value);
   if (m == null) return 'malformed';
-  const [, sigil, pkg, type, name = ''] = m;
+  const [, sigil, star, pkg, type, name = ''] = m;
   const resolvedType = type ?? (sigil === '?' ? 'attr' : undefined);
   if (resolvedType == null || !REFERENCE_TYPES.includes(resolvedType)) return 'malformed';
-  return { type: resolvedType, name, framework: pkg === 'android' };
+  return { type: resolvedType, name, framework: pkg === 'android', privateAccess: star === '*' };
 }
 
 /**
@@ -131,12 +139,15 @@ function parseStyleParent(parent) {
 
 /**
  * Every reference a file makes: attribute values and element texts that aapt reads as references,
- * style parents, and the attributes a style's items set.
+ * style parents, the attributes a style's items set or a styleable reuses, and the attributes in
+ * Android's or the app's namespace that an element carries (android:layout_width, app:tint).
  * @param {string} text
  * @returns {{ references: Reference[], malformed: string[] }}
  */
 function referencesOf(text) {
   const xml = withoutComments(text);
+  /** @type {Map<string, string>} prefix → namespace */
+  const namespaces = new Map([...xml.matchAll(/\sxmlns:([\w.-]+)\s*=\s*"([^"]*)"/g)].map((m) => [m[1] ?? '', m[2] ?? '']));
   /** @type {Reference[]} */
   const references = [];
   /** @type {string[]} */
@@ -152,7 +163,14 @@ function referencesOf(text) {
     for (const a of tag.matchAll(/\s([\w:.-]+)\s*=\s*"([^"]*)"/g)) {
       const [, attribute = '', value = ''] = a;
       if (attribute.startsWith('xmlns') || attribute.startsWith('tools:')) continue;
-      if (tag.startsWith('<style') && attribute === 'parent') {
+      const colon = attribute.indexOf(':');
+      const namespace = colon > 0 ? namespaces.get(attribute.slice(0, colon)) : undefined;
+      if (namespace === ANDROID_NS) references.push({ type: 'attr', name: attribute.slice(colon + 1), framework: true });
+      else if (namespace != null && APP_NS.test(namespace)) references.push({ type: 'attr', name: attribute.slice(colon + 1), framework: false });
+      if (/^<attr\b/.test(tag) && attribute === 'name' && value.startsWith('android:')) {
+        // <declare-styleable><attr name="android:textColor"/> reuses the framework's attribute.
+        references.push({ type: 'attr', name: value.slice('android:'.length), framework: true });
+      } else if (tag.startsWith('<style') && attribute === 'parent') {
         const parent = parseStyleParent(value.trim());
         if (parent) references.push(parent);
       } else if (tag.startsWith('<item') && attribute === 'name' && !/\btype="/.test(tag)) {
@@ -177,13 +195,24 @@ function providingLibrary(reference) {
 }
 
 /**
+ * @typedef {object} ReferenceSources
+ * @property {import('./android_framework_resources').FrameworkResources | null} [framework]
+ *   Android's own names; null when they could not be read (reported on its own), and then
+ *   framework references are not checked
+ * @property {ReadonlySet<string>} [libraryDefined] "type/name" of what the autolinked modules'
+ *   res/ folders define (definedResources over their files)
+ */
+
+/**
  * @param {Array<{ path: string, text: string }>} referringFiles the manifest and every XML file
  *   under res/, with paths relative to the project's main folder (`res/values/styles.xml`)
  * @param {string[]} resFiles every file under res/, relative to it
+ * @param {ReferenceSources} [sources]
  * @returns {string[]} failures
  */
-function checkResourceReferences(referringFiles, resFiles) {
+function checkResourceReferences(referringFiles, resFiles, sources = {}) {
   const defined = definedResources(resFiles, referringFiles);
+  const libraryDefined = sources.libraryDefined ?? new Set();
   /** @type {string[]} */
   const failures = [];
   for (const { path, text } of referringFiles) {
@@ -192,10 +221,38 @@ function checkResourceReferences(referringFiles, resFiles) {
     const { references, malformed } = referencesOf(text);
     for (const value of malformed) failures.push(`${path} has "${value}", which aapt reads as a resource reference but names no resource type and name`);
     for (const reference of references) {
-      // Android's own resources are the platform's; aapt checks them against android.jar.
-      if (reference.framework || defined.has(`${reference.type}/${reference.name}`) || providingLibrary(reference) != null) continue;
-      const shown = reference.type === 'attr' ? `attribute ${reference.name}` : `@${reference.type}/${reference.name}`;
+      const shown = reference.type === 'attr' ? `attribute ${reference.framework ? 'android:' : ''}${reference.name}` : `@${reference.framework ? 'android:' : ''}${reference.type}/${reference.name}`;
+      if (reference.framework) {
+        const problem = sources.framework == null ? null : frameworkProblem(reference, sources.framework);
+        if (problem != null) failures.push(`${path} names ${shown}: ${problem}`);
+        continue;
+      }
+      const key = `${reference.type}/${reference.name}`;
+      if (defined.has(key) || libraryDefined.has(key) || providingLibrary(reference) != null) continue;
       failures.push(`${path} names ${shown}, which neither the app's resources nor a library it links define`);
+    }
+  }
+  return [...new Set(failures)];
+}
+
+/**
+ * The namespaced attributes and framework references of a library's own resource files and
+ * manifest, which the app's build links too: Android's names only (a library's own references
+ * are the library's to resolve, against its own dependencies).
+ * @param {Array<{ path: string, text: string }>} files
+ * @param {import('./android_framework_resources').FrameworkResources} framework
+ * @returns {string[]} failures
+ */
+function checkFrameworkReferences(files, framework) {
+  /** @type {string[]} */
+  const failures = [];
+  for (const { path, text } of files) {
+    if (/\/res\/raw[^/]*\//.test(path)) continue;
+    for (const reference of referencesOf(text).references) {
+      if (!reference.framework) continue;
+      const problem = frameworkProblem(reference, framework);
+      const shown = reference.type === 'attr' ? `attribute android:${reference.name}` : `@android:${reference.type}/${reference.name}`;
+      if (problem != null) failures.push(`${path} names ${shown}: ${problem}`);
     }
   }
   return [...new Set(failures)];
@@ -231,4 +288,13 @@ function checkOwnLauncherIcons(appIcons, templateIcons) {
   return failures;
 }
 
-module.exports = { checkResourceReferences, checkResourceLibrariesDeclared, checkOwnLauncherIcons, definedResources, LIBRARY_RESOURCES };
+module.exports = {
+  checkResourceReferences,
+  checkFrameworkReferences,
+  checkResourceLibrariesDeclared,
+  checkOwnLauncherIcons,
+  definedResources,
+  LIBRARY_RESOURCES,
+  FILE_TYPES,
+  VALUE_ELEMENTS,
+};

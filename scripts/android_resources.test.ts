@@ -1,6 +1,7 @@
 import { Buffer } from 'node:buffer';
 
-import { checkOwnLauncherIcons, checkResourceLibrariesDeclared, checkResourceReferences, LIBRARY_RESOURCES } from './android_resources';
+import { ADDED_AFTER_DUMP, parseResourceDump } from './android_framework_resources';
+import { checkFrameworkReferences, checkOwnLauncherIcons, checkResourceLibrariesDeclared, checkResourceReferences, LIBRARY_RESOURCES } from './android_resources';
 
 // The shape of what `expo prebuild` writes, cut down to the referring lines.
 const MANIFEST = {
@@ -140,6 +141,95 @@ describe('checkResourceReferences, every type', () => {
   it('takes a file resource away with its file', () => {
     expect(checkResourceReferences([manifest, values, layout], files.filter((f) => f !== 'xml/file_paths.xml'))).toEqual([
       "AndroidManifest.xml names @xml/file_paths, which neither the app's resources nor a library it links define",
+    ]);
+  });
+});
+
+describe('checkResourceReferences, Android’s own names and attributes', () => {
+  // Lines of `aapt dump resources framework-res.apk` (Android 10): public entries, one private.
+  const DUMP = [
+    'type 0 configCount=1 entryCount=1543',
+    '      spec resource 0x010100f4 android:attr/layout_width: flags=0x40000000',
+    '      spec resource 0x01010451 android:attr/statusBarColor: flags=0x40000000',
+    '      spec resource 0x01010352 android:attr/editTextBackground: flags=0x40000000',
+    '      spec resource 0x01010098 android:attr/textColor: flags=0x40000000',
+    '      spec resource 0x01010003 android:attr/name: flags=0x40000000',
+    '      spec resource 0x01010002 android:attr/icon: flags=0x40000000',
+    '      spec resource 0x0106000d android:color/transparent: flags=0x40000000',
+    '      spec resource 0x01060151 android:color/accent_device_default_light: flags=0x00000000',
+    '      spec resource 0x01030237 android:style/Theme.Material.Light: flags=0x40000000',
+    '      spec resource 0x011500a5 android:^attr-private/pointerIconArrow: flags=0x00000000',
+  ].join('\n');
+  const framework = (compileSdk = 36) => ({ apiLevel: 29, names: parseResourceDump(DUMP), compileSdk, addedLater: ADDED_AFTER_DUMP });
+  const NS = 'xmlns:android="http://schemas.android.com/apk/res/android" xmlns:app="http://schemas.android.com/apk/res-auto" xmlns:tools="http://schemas.android.com/tools"';
+  const manifest = {
+    path: 'AndroidManifest.xml',
+    text: `<manifest ${NS}><application android:name=".MainApplication" android:icon="@mipmap/ic_launcher" android:dataExtractionRules="@xml/rules" tools:replace="android:icon"/></manifest>`,
+  };
+  const styles = {
+    path: 'res/values/styles.xml',
+    text: `<resources>
+  <attr name="pageTint" format="color"/>
+  <declare-styleable name="Banner"><attr name="android:textColor"/></declare-styleable>
+  <style name="AppTheme" parent="@android:style/Theme.Material.Light">
+    <item name="android:statusBarColor">@android:color/transparent</item>
+    <item name="android:windowSplashScreenBehavior">icon_preferred</item>
+  </style>
+</resources>`,
+  };
+  const layout = { path: 'res/layout/banner.xml', text: `<View ${NS} android:layout_width="@android:color/transparent" app:pageTint="#fff" app:expoStatusBarHidden="true"/>` };
+  const files = ['values/styles.xml', 'layout/banner.xml', 'xml/rules.xml', 'mipmap-hdpi/ic_launcher.webp'];
+  const libraryDefined = new Set(['attr/expoStatusBarHidden']);
+  const broken = (file: 'manifest' | 'styles' | 'layout', from: string, to: string) => {
+    const all = { manifest, styles, layout };
+    return Object.values({ ...all, [file]: { ...all[file], text: all[file].text.replace(from, to) } });
+  };
+
+  it('passes on names the framework has, names added after its API up to compileSdk, and attributes the app or a library declares', () => {
+    expect(checkResourceReferences([manifest, styles, layout], files, { framework: framework(), libraryDefined })).toEqual([]);
+  });
+
+  it.each([
+    ['a misspelt @android: colour', broken('styles', '@android:color/transparent<', '@android:color/transparant<'), 'res/values/styles.xml names @android:color/transparant: Android has no android:color/transparant'],
+    ['a misspelt framework attribute in a style', broken('styles', 'android:statusBarColor', 'android:statusBarColour'), 'res/values/styles.xml names attribute android:statusBarColour: Android has no android:attr/statusBarColour'],
+    ['an attribute on an element that no declared attr defines', broken('layout', 'android:layout_width', 'android:foo'), 'res/layout/banner.xml names attribute android:foo: Android has no android:attr/foo'],
+    ['a framework attribute a styleable reuses', broken('styles', '"android:textColor"', '"android:textColour"'), 'res/values/styles.xml names attribute android:textColour: Android has no'],
+    ['a framework style parent', broken('styles', 'Theme.Material.Light"', 'Theme.Materal.Light"'), 'res/values/styles.xml names @android:style/Theme.Materal.Light: Android has no'],
+    ['a private framework resource', broken('styles', '@android:color/transparent<', '@android:color/accent_device_default_light<'), 'is private to the framework (aapt2: "resource android:color/accent_device_default_light is private")'],
+    ['a private attribute', broken('layout', 'android:layout_width', 'android:pointerIconArrow'), 'names attribute android:pointerIconArrow: Android has no android:attr/pointerIconArrow'],
+    ['an app attribute nobody declares', broken('layout', 'app:pageTint', 'app:pageTone'), "res/layout/banner.xml names attribute pageTone, which neither the app's resources nor a library it links define"],
+  ])('fails on %s', (_name, referring, expected) => {
+    expect(checkResourceReferences(referring, files, { framework: framework(), libraryDefined })).toEqual([expect.stringContaining(expected)]);
+  });
+
+  it('accepts @*android: for a private resource, as aapt2 does', () => {
+    expect(checkResourceReferences(broken('styles', '@android:color/transparent<', '@*android:color/accent_device_default_light<'), files, { framework: framework(), libraryDefined })).toEqual([]);
+  });
+
+  it('accepts a name added after the framework’s API only up to compileSdk', () => {
+    expect(checkResourceReferences([manifest, styles, layout], files, { framework: framework(32), libraryDefined })).toEqual([
+      'res/values/styles.xml names attribute android:windowSplashScreenBehavior: android:attr/windowSplashScreenBehavior was added in API 33, above compileSdk 32',
+    ]);
+  });
+
+  it('leaves framework names alone when their table could not be read (reported on its own)', () => {
+    expect(checkResourceReferences(broken('styles', 'transparent<', 'transparant<'), files, { framework: null, libraryDefined })).toEqual([]);
+  });
+
+  it('checks a library’s own files for Android’s names only', () => {
+    const library = { path: 'node_modules/lib/android/src/main/res/values/styles.xml', text: '<resources><style name="Lib"><item name="android:windowBackgrund">@android:color/transparent</item><item name="libTint">@color/lib_tint</item></style></resources>' };
+    expect(checkFrameworkReferences([library], framework())).toEqual([
+      expect.stringContaining('names attribute android:windowBackgrund: Android has no android:attr/windowBackgrund'),
+    ]);
+  });
+});
+
+describe('parseResourceDump', () => {
+  it('reads each name with whether it is public, leaving private attributes out', () => {
+    const names = parseResourceDump('      spec resource 0x0106000d android:color/transparent: flags=0x40000000\n      spec resource 0x01060151 android:color/dim: flags=0x00000004\n      spec resource 0x011500a5 android:^attr-private/x: flags=0x00000000\n');
+    expect([...names]).toEqual([
+      ['color/transparent', true],
+      ['color/dim', false],
     ]);
   });
 });
