@@ -165,6 +165,42 @@ function checkApplication(manifest) {
   return failures;
 }
 
+// Components the system starts by intent. Since Android 12 each one with an intent filter must say
+// whether other apps may start it; from targetSdk 31 the manifest merger fails the build without it
+// ("android:exported needs to be explicitly specified for element <activity#…>"), whichever
+// manifest (the app's or a library's) the element comes from.
+const EXPORTABLE_COMPONENTS = /** @type {const} */ (['activity', 'activity-alias', 'service', 'receiver']);
+
+/**
+ * @param {Array<{ path: string, manifest: AndroidManifest }>} manifests the app's manifest and the
+ *   autolinked modules' own (src/main/AndroidManifest.xml)
+ * @param {number} targetSdk
+ * @returns {string[]} failures
+ */
+function checkExportedComponents(manifests, targetSdk) {
+  if (targetSdk < 31) return [];
+  /** @type {string[]} */
+  const failures = [];
+  for (const { path, manifest } of manifests) {
+    for (const application of manifest.manifest.application ?? []) {
+      for (const kind of EXPORTABLE_COMPONENTS) {
+        /** @type {Array<{ $?: Record<string, string | undefined>, 'intent-filter'?: unknown[] }>} */
+        const components = /** @type {never} */ (application)[kind] ?? [];
+        for (const component of components) {
+          if (attr(component, 'tools:node') === 'remove' || (component['intent-filter'] ?? []).length === 0) continue;
+          if (attr(component, 'android:exported') == null) {
+            failures.push(
+              `${path}: <${kind} android:name="${attr(component, 'android:name') ?? '?'}"> has an intent filter but no android:exported ` +
+                `(required from targetSdk 31; targetSdk is ${targetSdk}, so the manifest merger fails the build)`,
+            );
+          }
+        }
+      }
+    }
+  }
+  return failures;
+}
+
 /**
  * @typedef {object} GradleFiles
  * @property {string} appBuildGradle android/app/build.gradle
@@ -312,6 +348,7 @@ module.exports = {
   checkQueries,
   checkPermissions,
   checkApplication,
+  checkExportedComponents,
   checkGradle,
   checkAutolinking,
   checkHermesBundle,

@@ -10,6 +10,7 @@ import {
   checkGradle,
   checkHermesBundle,
   checkBundledPackages,
+  checkExportedComponents,
   inlinesRequiresIn,
   checkPermissions,
   checkQueries,
@@ -62,6 +63,47 @@ describe('manifest checks', () => {
     expect(xml).not.toEqual(GOOD_MANIFEST);
     const failures = allManifestFailures(await parse(xml));
     expect(failures).toEqual([expect.stringMatching(expected)]);
+  });
+});
+
+describe('exported components', () => {
+  // The app's manifest and a library's own, as the manifest merger gets them.
+  const LIBRARY_MANIFEST = `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
+  <application>
+    <provider android:name=".ShareProvider" android:authorities="x.share" android:exported="false" android:grantUriPermissions="true"/>
+    <activity android:name=".SettingsActivity"/>
+    <service android:name=".MessagingService" android:exported="false"><intent-filter><action android:name="com.example.MESSAGE"/></intent-filter></service>
+    <receiver android:name=".Gone" tools:node="remove"><intent-filter><action android:name="com.example.GONE"/></intent-filter></receiver>
+  </application>
+</manifest>`;
+  const manifests = async (app: string, library: string) => [
+    { path: 'android/app/src/main/AndroidManifest.xml', manifest: await parse(app) },
+    { path: 'node_modules/lib/android/src/main/AndroidManifest.xml', manifest: await parse(library) },
+  ];
+  const filter = '<intent-filter><action android:name="com.example.EVENT"/></intent-filter>';
+
+  it('passes when every component with an intent filter says whether it is exported', async () => {
+    expect(checkExportedComponents(await manifests(GOOD_MANIFEST, LIBRARY_MANIFEST), 36)).toEqual([]);
+  });
+
+  it.each([
+    ['the main activity of the app', 'app', (x: string) => x.replace(' android:exported="true"', ''), 'android/app/src/main/AndroidManifest.xml: <activity android:name=".MainActivity">'],
+    ['another activity of the app', 'app', (x: string) => x.replace('</application>', `<activity android:name=".ShareActivity">${filter}</activity></application>`), '<activity android:name=".ShareActivity">'],
+    ['an activity-alias', 'app', (x: string) => x.replace('</application>', `<activity-alias android:name=".Shortcut" android:targetActivity=".MainActivity">${filter}</activity-alias></application>`), '<activity-alias android:name=".Shortcut">'],
+    ['a library service', 'library', (x: string) => x.replace(' android:exported="false"><intent-filter>', '><intent-filter>'), 'node_modules/lib/android/src/main/AndroidManifest.xml: <service android:name=".MessagingService">'],
+    ['a library receiver', 'library', (x: string) => x.replace('</application>', `<receiver android:name=".BootReceiver">${filter}</receiver></application>`), '<receiver android:name=".BootReceiver">'],
+  ])('fails on %s with an intent filter and no android:exported', async (_name, which, edit, expected) => {
+    const app = which === 'app' ? edit(GOOD_MANIFEST) : GOOD_MANIFEST;
+    const library = which === 'library' ? edit(LIBRARY_MANIFEST) : LIBRARY_MANIFEST;
+    expect(app + library).not.toEqual(GOOD_MANIFEST + LIBRARY_MANIFEST);
+    expect(checkExportedComponents(await manifests(app, library), 36)).toEqual([
+      expect.stringContaining(`${expected} has an intent filter but no android:exported (required from targetSdk 31; targetSdk is 36`),
+    ]);
+  });
+
+  it('asks nothing of a build that targets an SDK before Android 12', async () => {
+    const app = GOOD_MANIFEST.replace(' android:exported="true"', '');
+    expect(checkExportedComponents(await manifests(app, LIBRARY_MANIFEST), 30)).toEqual([]);
   });
 });
 

@@ -30,6 +30,7 @@
  */
 
 const { D8_BACKPORTED } = require('./d8_backported_methods');
+const { sdkLevelOf } = require('./android_sdk_levels');
 
 /** Packages of the Java platform, whose classes the phone's runtime must provide. */
 const JAVA_PLATFORM = /^(?:java|javax|jdk|sun|com\/sun)\//;
@@ -144,17 +145,13 @@ function checkAndroidJavaApi(classFiles, androidApi, minSdk, backported = D8_BAC
 }
 
 /**
- * The app's minSdk as the generated project sets it: `android.minSdkVersion` in
- * gradle.properties (expo-build-properties writes it), else React Native's version catalog.
+ * The app's minSdk as the generated project sets it (android_sdk_levels.js).
  * @param {string} gradleProperties android/gradle.properties
  * @param {string} versionCatalog node_modules/react-native/gradle/libs.versions.toml
  * @returns {number | null}
  */
 function minSdkOf(gradleProperties, versionCatalog) {
-  const own = /^\s*android\.minSdkVersion\s*=\s*(\d+)\s*$/m.exec(gradleProperties)?.[1];
-  const catalog = /^\s*minSdk\s*=\s*"(\d+)"/m.exec(versionCatalog)?.[1];
-  const value = own ?? catalog;
-  return value == null ? null : Number(value);
+  return sdkLevelOf('minSdk', gradleProperties, versionCatalog);
 }
 
 module.exports = { parseJavap, checkAndroidJavaApi, minSdkOf, descriptorClasses, JAVA_PLATFORM };
