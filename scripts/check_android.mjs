@@ -27,6 +27,9 @@ const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(path.join(REPO, 'package.json'));
 const checks = require('./scripts/android_checks.js');
 const resources = require('./scripts/android_resources.js');
+const resourceDuplicates = require('./scripts/android_resource_duplicates.js');
+const frameworkResources = require('./scripts/android_framework_resources.js');
+const { sdkLevelOf } = require('./scripts/android_sdk_levels.js');
 const nativeDependencies = require('./scripts/native_dependencies.js');
 const gradleApis = require('./scripts/gradle_removed_apis.js');
 const gradleScripts = require('./scripts/gradle_script_paths.js');
@@ -181,10 +184,68 @@ async function checkNativeProject(project, expoCli, templateTgz) {
     run('expo modules resolve', autolinking[0], [...autolinking.slice(1), 'resolve', '--platform', 'android', '--json'], project),
   );
   report('native dependencies autolinked', checks.checkAutolinking(rnConfig, expoModules, readOrNull));
-  checkGradleConfiguration(project, android, [...autolinking, 'verify', '--platform', 'android', '--json'], rnConfig, expoModules);
+  const moduleDirs = autolinkedModuleDirs(rnConfig, expoModules);
+  checkGradleConfiguration(project, android, [...autolinking, 'verify', '--platform', 'android', '--json'], moduleDirs);
 
-  checkResources(path.join(android, 'app/src/main'), path.dirname(project), templateTgz);
+  const levels = sdkLevels(project, android);
+  const libraries = await libraryFiles(project, moduleDirs);
+  report(
+    `components with an intent filter say android:exported (targetSdk ${levels.targetSdk}; the app's manifest and ${libraries.manifests.length} of the autolinked modules')`,
+    checks.checkExportedComponents([{ path: 'android/app/src/main/AndroidManifest.xml', manifest }, ...libraries.manifests], levels.targetSdk ?? 0),
+  );
+  checkResources(path.join(android, 'app/src/main'), path.dirname(project), templateTgz, libraries, readFramework(levels.compileSdk));
   return manifestPath;
+}
+
+/** The Android folders of the autolinked modules (React Native libraries, Expo modules and their Gradle plugins), real paths. */
+function autolinkedModuleDirs(rnConfig, expoModules) {
+  const dirs = [
+    ...Object.values(rnConfig.dependencies ?? {}).map((dep) => dep.platforms?.android?.sourceDir),
+    ...(expoModules.modules ?? []).flatMap((m) => [...(m.projects ?? []), ...(m.plugins ?? [])].map((p) => p.sourceDir)),
+  ].filter((dir) => typeof dir === 'string');
+  return [...new Set(dirs.map((dir) => (fs.existsSync(dir) ? fs.realpathSync(dir) : dir)))];
+}
+
+function sdkLevels(project, android) {
+  const gradleProperties = readOrNull(path.join(android, 'gradle.properties')) ?? '';
+  const catalog = readOrNull(path.join(project, 'node_modules/react-native/gradle/libs.versions.toml')) ?? '';
+  return { targetSdk: sdkLevelOf('targetSdk', gradleProperties, catalog), compileSdk: sdkLevelOf('compileSdk', gradleProperties, catalog) };
+}
+
+// What the autolinked modules bring into the app's resource link and manifest merge: their own
+// src/main/res and src/main/AndroidManifest.xml.
+async function libraryFiles(project, moduleDirs) {
+  const shown = shownPath(project);
+  const manifests = [];
+  const resDirs = [];
+  for (const dir of moduleDirs) {
+    const manifestFile = path.join(dir, 'src/main/AndroidManifest.xml');
+    if (fs.existsSync(manifestFile)) {
+      manifests.push({ path: shown(manifestFile), file: manifestFile, manifest: await AndroidConfig.Manifest.readAndroidManifestAsync(manifestFile) });
+    }
+    const res = path.join(dir, 'src/main/res');
+    if (fs.existsSync(res)) resDirs.push({ dir: res, shown: shown(res), files: filesUnder(res) });
+  }
+  return { manifests, resDirs };
+}
+
+// Android's own resource names, from Debian's framework-res.apk (Android 10) read by Debian's aapt;
+// ANDROID_FRAMEWORK_RES and AAPT name others (an SDK's android.jar, its build-tools' aapt).
+function readFramework(compileSdk) {
+  const apk = process.env.ANDROID_FRAMEWORK_RES || '/usr/share/android-framework-res/framework-res.apk';
+  const aapt = process.env.AAPT || 'aapt';
+  const install = "install Debian's aapt and android-framework-res (apt-get install aapt android-framework-res; .ci/run does as root), or set AAPT and ANDROID_FRAMEWORK_RES";
+  if (!fs.existsSync(apk)) return { problem: `${apk} is missing: ${install}` };
+  const dump = spawnSync(aapt, ['dump', 'resources', apk], { encoding: 'utf8', maxBuffer: 256 * 1024 * 1024 });
+  const badging = spawnSync(aapt, ['dump', 'badging', apk], { encoding: 'utf8', maxBuffer: 16 * 1024 * 1024 });
+  if (dump.status !== 0 || badging.status !== 0) {
+    return { problem: `${aapt} dump ${apk} failed (${(dump.error ?? badging.error)?.message ?? (dump.stderr || badging.stderr).trim()}): ${install}` };
+  }
+  const names = frameworkResources.parseResourceDump(dump.stdout);
+  const apiLevel = frameworkResources.parseApiLevel(badging.stdout);
+  if (names.size === 0 || apiLevel == null) return { problem: `${aapt} dump of ${apk} named no resources or no API level` };
+  if (compileSdk == null) return { problem: 'no compileSdk in android/gradle.properties or react-native/gradle/libs.versions.toml' };
+  return { framework: { apiLevel, names, compileSdk, addedLater: frameworkResources.ADDED_AFTER_DUMP }, source: apk };
 }
 
 /** A package.json under the project's node_modules, or null. */
@@ -195,7 +256,7 @@ function installedPackage(project, name) {
 
 // What Gradle's configuration step reads before anything compiles: every autolinked module (its
 // version and its build.gradle) and the Hermes it pairs the app with.
-function checkGradleConfiguration(project, android, verifyCommand, rnConfig, expoModules) {
+function checkGradleConfiguration(project, android, verifyCommand, moduleDirs) {
   const [node, ...verifyArgs] = verifyCommand;
   const verify = JSON.parse(run('expo-modules-autolinking verify', node, verifyArgs, project));
   const sdkVersions = require('expo/bundledNativeModules.json');
@@ -224,14 +285,10 @@ function checkGradleConfiguration(project, android, verifyCommand, rnConfig, exp
 
   const wrapper = readOrNull(path.join(android, 'gradle/wrapper/gradle-wrapper.properties')) ?? '';
   const gradleMajor = gradleApis.gradleMajorVersion(/^distributionUrl=(.*)$/m.exec(wrapper)?.[1] ?? '');
-  const moduleDirs = [
-    ...Object.values(rnConfig.dependencies ?? {}).map((dep) => dep.platforms?.android?.sourceDir),
-    ...(expoModules.modules ?? []).flatMap((m) => [...(m.projects ?? []), ...(m.plugins ?? [])].map((p) => p.sourceDir)),
-  ].filter((dir) => typeof dir === 'string');
   // The project's own Gradle files and the autolinked modules', with every script they apply.
   const buildFileEntries = [
     ...['build.gradle', 'settings.gradle', 'app/build.gradle'].map((file) => ({ path: path.join(android, file), projectDir: path.dirname(path.join(android, file)) })),
-    ...[...new Set(moduleDirs.map((dir) => (fs.existsSync(dir) ? fs.realpathSync(dir) : dir)))].flatMap((dir) =>
+    ...moduleDirs.flatMap((dir) =>
       ['build.gradle', 'build.gradle.kts'].map((name) => ({ path: path.join(dir, name), projectDir: dir })),
     ),
   ];
@@ -303,9 +360,9 @@ function filesUnder(dir) {
     .map((entry) => path.relative(dir, path.join(entry.parentPath, entry.name)).split(path.sep).join('/'));
 }
 
-// What aapt would refuse when linking (:app:processReleaseResources), and the template's
-// placeholder launcher icons.
-function checkResources(main, work, templateTgz) {
+// What Gradle's resource merger and aapt would refuse (:app:mergeReleaseResources,
+// :app:processReleaseResources), and the template's placeholder launcher icons.
+function checkResources(main, work, templateTgz, libraries, frameworkRead) {
   const res = path.join(main, 'res');
   const resFiles = filesUnder(res);
   const referring = [
@@ -314,7 +371,33 @@ function checkResources(main, work, templateTgz) {
       .filter((file) => /^[^/]+\/[^/]+\.xml$/.test(file))
       .map((file) => ({ path: `res/${file}`, text: fs.readFileSync(path.join(res, file), 'utf8') })),
   ];
-  report('resource references of every type resolve', resources.checkResourceReferences(referring, resFiles));
+  const libraryXml = libraries.resDirs.flatMap(({ dir, shown, files }) =>
+    files.filter((file) => /^[^/]+\/[^/]+\.xml$/.test(file)).map((file) => ({ path: `${shown}/${file}`, text: fs.readFileSync(path.join(dir, file), 'utf8') })),
+  );
+  const libraryDefined = new Set(libraries.resDirs.flatMap(({ dir, files }) =>
+    [...resources.definedResources(files, files.filter((file) => file.endsWith('.xml')).map((file) => ({ path: `res/${file}`, text: fs.readFileSync(path.join(dir, file), 'utf8') })))],
+  ));
+  const { framework, problem: frameworkProblem, source } = frameworkRead;
+  report(
+    framework
+      ? `Android's resources and attributes: API ${framework.apiLevel} (${source}), with ${framework.addedLater.length} later names up to compileSdk ${framework.compileSdk}`
+      : "Android's resources and attributes",
+    frameworkProblem ? [frameworkProblem] : [],
+  );
+  report('resource references of every type resolve', resources.checkResourceReferences(referring, resFiles, { framework, libraryDefined }));
+  if (framework) {
+    report(
+      `Android's names in the autolinked modules' resources and manifests exist (${libraryXml.length + libraries.manifests.length} files)`,
+      resources.checkFrameworkReferences([...libraryXml, ...libraries.manifests.map((m) => ({ path: m.path, text: fs.readFileSync(m.file, 'utf8') }))], framework),
+    );
+  }
+  report(
+    `no resource defined twice for one configuration (the app's res/ and ${libraries.resDirs.length} autolinked modules')`,
+    [
+      ...resourceDuplicates.checkDuplicateResources(resFiles, (file) => fs.readFileSync(path.join(res, file), 'utf8'), 'android/app/src/main/res'),
+      ...libraries.resDirs.flatMap(({ dir, shown, files }) => resourceDuplicates.checkDuplicateResources(files, (file) => fs.readFileSync(path.join(dir, file), 'utf8'), shown)),
+    ],
+  );
   report(
     `libraries whose resources the app names are linked (${resources.LIBRARY_RESOURCES.map((lib) => lib.library).join(', ')})`,
     resources.checkResourceLibrariesDeclared((file) => readOrNull(path.join(REPO, 'node_modules', file))),
