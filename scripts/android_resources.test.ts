@@ -36,6 +36,11 @@ const FILES = [
 ];
 const REFERRING = [MANIFEST, STYLES, EDIT_TEXT, ADAPTIVE];
 
+/** The files, with one text replaced in one of them. */
+function withEdit<K extends string>(files: Record<K, { path: string; text: string }>, file: K, from: string, to: string) {
+  return Object.values<{ path: string; text: string }>({ ...files, [file]: { ...files[file], text: files[file].text.replace(from, to) } });
+}
+
 describe('checkResourceReferences', () => {
   it('passes when every reference resolves (framework and AppCompat ones are left to Android and Gradle)', () => {
     expect(checkResourceReferences(REFERRING, FILES)).toEqual([]);
@@ -106,10 +111,7 @@ describe('checkResourceReferences, every type', () => {
     text: '<FrameLayout android:id="@+id/panel" android:visibility="@bool/wide"><View android:layout_below="@id/panel" android:tag="@id/veil"/></FrameLayout>',
   };
   const files = ['values/values.xml', 'xml/file_paths.xml', 'layout/panel.xml'];
-  const broken = (path: 'manifest' | 'values' | 'layout', from: string, to: string) => {
-    const all = { manifest, values, layout };
-    return Object.values({ ...all, [path]: { ...all[path], text: all[path].text.replace(from, to) } });
-  };
+  const broken = (file: 'manifest' | 'values' | 'layout', from: string, to: string) => withEdit({ manifest, values, layout }, file, from, to);
 
   it('passes when each reference names the app’s own, Android’s or a linked library’s resource', () => {
     expect(checkResourceReferences([manifest, values, layout], files)).toEqual([]);
@@ -180,10 +182,7 @@ describe('checkResourceReferences, Android’s own names and attributes', () => 
   const layout = { path: 'res/layout/banner.xml', text: `<View ${NS} android:layout_width="@android:color/transparent" app:pageTint="#fff" app:expoStatusBarHidden="true"/>` };
   const files = ['values/styles.xml', 'layout/banner.xml', 'xml/rules.xml', 'mipmap-hdpi/ic_launcher.webp'];
   const libraryDefined = new Set(['attr/expoStatusBarHidden']);
-  const broken = (file: 'manifest' | 'styles' | 'layout', from: string, to: string) => {
-    const all = { manifest, styles, layout };
-    return Object.values({ ...all, [file]: { ...all[file], text: all[file].text.replace(from, to) } });
-  };
+  const broken = (file: 'manifest' | 'styles' | 'layout', from: string, to: string) => withEdit({ manifest, styles, layout }, file, from, to);
 
   it('passes on names the framework has, names added after its API up to compileSdk, and attributes the app or a library declares', () => {
     expect(checkResourceReferences([manifest, styles, layout], files, { framework: framework(), libraryDefined })).toEqual([]);
