@@ -8,8 +8,8 @@
 //     of the hermes-compiler package it ships in, which React Native depends on exactly;
 //   - the runtime: com.facebook.hermes:hermes-android at the version in
 //     react-native/sdks/hermes-engine/version.properties (HERMES_V1_VERSION_NAME, or
-//     HERMES_VERSION_NAME with Hermes V1 off), which the plugin forces on every configuration
-//     (DependencyUtils.kt).
+//     HERMES_VERSION_NAME with Hermes V1 off; from React Native 0.89, HERMES_VERSION_NAME, the
+//     only Hermes), which the plugin forces on every configuration (DependencyUtils.kt).
 // An npm override of hermes-compiler, or a Hermes V1 switch in gradle.properties, moves one of
 // them and not the other; this says so before Gradle builds a bundle the phone cannot run.
 
@@ -152,11 +152,17 @@ function readProperties(text) {
  * @returns {{ runtime: string | null, compiler: string | null, hermesV1: boolean }}
  */
 function hermesVersions(inputs) {
+  const sdk = readProperties(inputs.versionProperties);
+  // From React Native 0.89 there is one Hermes, V1, in HERMES_VERSION_NAME, and the plugin ignores
+  // hermesV1Enabled (ReactPlugin.kt: "Opting out of Hermes V1 is no longer supported").
+  if (!sdk.has('HERMES_V1_VERSION_NAME')) {
+    const runtime = sdk.get('HERMES_VERSION_NAME') ?? null;
+    return { runtime: runtime === '' ? null : runtime, compiler: inputs.compilerVersion, hermesV1: true };
+  }
   const gradle = readProperties(inputs.gradleProperties);
-  // React Native's default is Hermes V1 (ProjectUtils.kt, HERMES_V1_ENABLED_FALLBACK = true).
+  // Before it, the default is Hermes V1 (ProjectUtils.kt, HERMES_V1_ENABLED_FALLBACK = true).
   const switchValue = gradle.get('hermesV1Enabled') ?? gradle.get('react.hermesV1Enabled');
   const hermesV1 = switchValue == null ? true : switchValue.toLowerCase() === 'true';
-  const sdk = readProperties(inputs.versionProperties);
   const runtime = (hermesV1 ? sdk.get('HERMES_V1_VERSION_NAME') : sdk.get('HERMES_VERSION_NAME')) ?? null;
   return { runtime: runtime === '' ? null : runtime, compiler: inputs.compilerVersion, hermesV1 };
 }

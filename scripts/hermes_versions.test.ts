@@ -30,6 +30,17 @@ describe('checkHermesVersions', () => {
     },
   );
 
+  // react-native 0.89.1's version.properties: one Hermes (V1), and hermesV1Enabled is ignored.
+  it.each([['newArchEnabled=true\n'], ['hermesV1Enabled=false\n']])('reads React Native 0.89’s one Hermes whatever the switch says (%s)', (gradleProperties) => {
+    const inputs = { ...AS_INSTALLED, versionProperties: 'HERMES_VERSION_NAME=260318099.0.9\n', gradleProperties, compilerVersion: '260318099.0.9', reactNativeCompilerPin: '260318099.0.9' };
+    expect(hermesVersions(inputs)).toEqual({ compiler: '260318099.0.9', runtime: '260318099.0.9', hermesV1: true });
+    expect(checkHermesVersions(inputs)).toEqual([]);
+    expect(checkHermesVersions({ ...inputs, compilerVersion: '250829098.0.10' })).toEqual([
+      expect.stringContaining("the bytecode compiler is hermes-compiler 250829098.0.10 but the phone's runtime is Hermes V1 260318099.0.9"),
+      expect.any(String),
+    ]);
+  });
+
   it('fails when either side is missing', () => {
     const problem = "app/build.gradle's hermesCommand resolves to /p/hermesc, which does not exist: the release bundle step fails there";
     expect(checkHermesVersions({ ...AS_INSTALLED, compilerVersion: null, compilerProblem: problem })).toEqual([problem]);
