@@ -230,7 +230,8 @@ async function libraryFiles(project, moduleDirs) {
 }
 
 // Android's own resource names, from Debian's framework-res.apk (Android 10) read by Debian's aapt;
-// ANDROID_FRAMEWORK_RES and AAPT name others (an SDK's android.jar, its build-tools' aapt).
+// ANDROID_FRAMEWORK_RES and AAPT name others (a framework-res.apk, whose `aapt dump badging` names
+// its API level, and an aapt that reads it).
 function readFramework(compileSdk) {
   const apk = process.env.ANDROID_FRAMEWORK_RES || '/usr/share/android-framework-res/framework-res.apk';
   const aapt = process.env.AAPT || 'aapt';
