@@ -1,0 +1,42 @@
+// The warm-up call in the MainApplication of each SDK's bare template: expo-template-bare-minimum
+// 56.0.37 (the one prebuild uses now) and the template expo 59.0.7 bundles (the next SDK's).
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { addWarmUpCall, MARKER } from './with_web_view_warm_up';
+
+const template = (sdk: number) => fs.readFileSync(path.join(__dirname, `fixtures/MainApplication.sdk${sdk}.kt`), 'utf8');
+const CALL = 'com.kelbo.startup.WebViewWarmUp.install(this, "shop.example.com")';
+
+describe('addWarmUpCall', () => {
+  it.each([56, 59])('installs the warm-up right after super.onCreate() in the SDK %i template, before React Native loads', (sdk) => {
+    const source = addWarmUpCall(template(sdk), 'kt', 'shop.example.com');
+    const body = source.slice(source.indexOf('override fun onCreate()'));
+    const lines = body.split('\n').map((line) => line.trim());
+    expect(lines[1]).toBe('super.onCreate()');
+    expect(lines[2]).toBe(`${CALL} ${MARKER}`);
+    expect(body.indexOf(CALL)).toBeLessThan(body.indexOf('loadReactNative(this)'));
+    expect(source.split(CALL)).toHaveLength(2);
+  });
+
+  it('installs it in a Java MainApplication too', () => {
+    const java = 'public class MainApplication extends Application {\n  @Override\n  public void onCreate() {\n    super.onCreate();\n    SoLoader.init(this, false);\n  }\n}\n';
+    expect(addWarmUpCall(java, 'java', 'shop.example.com')).toContain(`    super.onCreate();\n    ${CALL}; ${MARKER}\n    SoLoader.init`);
+  });
+
+  it('adds the call once', () => {
+    const once = addWarmUpCall(template(56), 'kt', 'shop.example.com');
+    expect(addWarmUpCall(once, 'kt', 'shop.example.com')).toBe(once);
+  });
+
+  it('fails the prebuild on a MainApplication it does not recognise, rather than ship without the warm-up', () => {
+    expect(() => addWarmUpCall('class MainApplication : Application()\n', 'kt', 'shop.example.com')).toThrow('has no onCreate() starting with super.onCreate()');
+  });
+
+  it.each([['shop.example.com"); Runtime.getRuntime().exec("x'], ['Shop.Example.com'], ['$host'], ['']])(
+    'refuses to write the store host %j into the source',
+    (host) => {
+      expect(() => addWarmUpCall(template(56), 'kt', host)).toThrow('is not a lower-case host name');
+    },
+  );
+});
