@@ -7,6 +7,15 @@ import { chromium } from 'playwright-core';
 
 import { DeviceError } from './adb.mjs';
 
+/** The oldest web view Playwright drives over CDP (its Android support asks for Chromium 87). */
+export const MIN_CDP_CHROMIUM = 87;
+
+/** Why the flows cannot drive this web view over DevTools, or null when they can. */
+export function devToolsProblem(webView) {
+  if (webView?.major != null && webView.major >= MIN_CDP_CHROMIUM) return null;
+  return `the flows drive the web view over DevTools with Playwright, which needs Chromium ${MIN_CDP_CHROMIUM} or later; this device's web view is ${webView == null ? 'unknown' : `${webView.packageName} ${webView.version}`}`;
+}
+
 /** Connects to the DevTools of a browser or of an Android web view at `endpoint` (http://host:port). */
 export async function connectOverDevTools(endpoint, { timeout = 30_000 } = {}) {
   try {
