@@ -3,8 +3,10 @@
 // Android SDK: the native project that `expo prebuild` generates from app.config.ts (manifest,
 // resources, Gradle files, autolinked native SDKs), what Gradle's configuration step reads before
 // anything compiles (the autolinked modules' versions and build.gradle files, the Hermes pair), the
-// patched web view compiled against API stubs and the Java API its classes call, and the Hermes
-// bundle that `expo export` builds.
+// patched web view compiled against API stubs and the Java API its classes call, the web view
+// warm-up compiled against the same stubs and its steps run on the JVM, the Hermes bundle that
+// `expo export` builds, and the native project of the e2e profile (CI's emulator build: the demo
+// store's links, plain http to the demo hosts alone, no bundle for Google Play).
 //
 // It works on a copy of the project in a temporary folder (node_modules linked, not copied), so
 // the work tree is never written to. Release settings are fixed harmless test values; nothing is
