@@ -11,6 +11,12 @@ import { crashLines, frontActivity, frontKind, hasDevToolsSocket, oneLine, readS
 /** The start intent's extra that turns the web view warm-up off (plugins/android/WebViewWarmUp.java). */
 export const WARM_UP_EXTRA = 'kelbo.webViewWarmUp';
 const DEVICE_DUMP = '/sdcard/kelbo-flows.xml';
+/**
+ * How long a connection the web view opened to the demo store before adb reverse went can still
+ * reach it: the store closes an idle one after 5 s (Node's keepAliveTimeout), and removing a
+ * reverse ends no connection already made.
+ */
+const STORE_IDLE_CONNECTION_MS = 6000;
 
 /** Whether a screen node is the one a selector ({ id, text, desc }, each given one must equal) names. */
 export function matches(node, selector) {
@@ -29,10 +35,11 @@ export class AndroidPhone {
 
   /**
    * @param {{ adb: ReturnType<typeof import('./adb.mjs').createAdb>, pkg: string, ports: { storePort: number, suggestPort: number },
-   *   out: string, waitMs?: number, pollMs?: number }} options
+   *   out: string, waitMs?: number, pollMs?: number, storeDownMs?: number }} options
    */
-  constructor({ adb, pkg, ports, out, waitMs = 30_000, pollMs = 500 }) {
+  constructor({ adb, pkg, ports, out, waitMs = 30_000, pollMs = 500, storeDownMs = STORE_IDLE_CONNECTION_MS }) {
     this.adb = adb;
+    this.storeDownMs = storeDownMs;
     this.pkg = pkg;
     this.ports = ports;
     this.out = out;
@@ -206,8 +213,12 @@ export class AndroidPhone {
 
   /** The store down (its port out of reach from the emulator) or up again; the device stays online. */
   async setStoreReachable(reachable) {
-    if (reachable) await this.reverse([this.ports.storePort]);
-    else await this.unreverse([this.ports.storePort]);
+    if (reachable) {
+      await this.reverse([this.ports.storePort]);
+      return;
+    }
+    await this.unreverse([this.ports.storePort]);
+    await new Promise((resolve) => setTimeout(resolve, this.storeDownMs));
   }
 
   async pid() {

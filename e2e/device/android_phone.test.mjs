@@ -26,7 +26,7 @@ after(() => rmSync(out, { recursive: true, force: true }));
 function phoneWith(rules, { limitMs = 5000, api = '34' } = {}) {
   const fake = fakeAdbBin.createFakeAdb([{ args: '^shell getprop ro.build.version.sdk$', answers: [{ stdout: `${api}\n` }] }, ...rules]);
   const adb = createAdb({ adb: fake.adb, limitMs, env: { ...process.env, ...fake.env } });
-  const phone = new AndroidPhone({ adb, pkg: PKG, ports: PORTS, out, waitMs: 600, pollMs: 50 });
+  const phone = new AndroidPhone({ adb, pkg: PKG, ports: PORTS, out, waitMs: 600, pollMs: 50, storeDownMs: 0 });
   after(() => fake.cleanup());
   return { phone, calls: () => fake.calls().filter((call) => !call.startsWith('shell getprop')) };
 }
@@ -157,6 +157,13 @@ describe('the network and the demo servers', () => {
       'reverse tcp:8091 tcp:8091',
       'reverse --list',
     ]);
+  });
+
+  test('the store down: its port out of reach while the device stays online, then back', async () => {
+    const { phone, calls } = phoneWith([{ args: '^reverse --list$', answers: [{ stdout: 'emulator-5554 tcp:8090 tcp:8090\n' }] }]);
+    await phone.setStoreReachable(false);
+    await phone.setStoreReachable(true);
+    assert.deepEqual(calls(), ['reverse --remove tcp:8090', 'reverse tcp:8090 tcp:8090', 'reverse --list']);
   });
 
   test('before Android 11 the radios go off one by one', async () => {

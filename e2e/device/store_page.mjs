@@ -16,13 +16,25 @@ export function devToolsProblem(webView) {
   return `the flows drive the web view over DevTools with Playwright, which needs Chromium ${MIN_CDP_CHROMIUM} or later; this device's web view is ${webView == null ? 'unknown' : `${webView.packageName} ${webView.version}`}`;
 }
 
-/** Connects to the DevTools of a browser or of an Android web view at `endpoint` (http://host:port). */
+/**
+ * Connects to the DevTools of a browser or of an Android web view at `endpoint` (http://host:port).
+ * `noDefaults` leaves the browser's own settings alone (downloads, fonts, media emulation): a web
+ * view's browser target has no download manager to set, and the flows only read and drive pages.
+ * Android's DevTools also serve the browser target at ws://host/devtools/browser (where Playwright's
+ * own Android support connects): tried when the /json/version answer does not lead there.
+ */
 export async function connectOverDevTools(endpoint, { timeout = 30_000 } = {}) {
-  try {
-    return await chromium.connectOverCDP(endpoint, { timeout });
-  } catch (error) {
-    throw new DeviceError(`connecting to the web view's DevTools at ${endpoint}: ${error instanceof Error ? error.message.split('\n')[0] : error}`);
+  const attempts = [endpoint];
+  if (endpoint.startsWith('http://')) attempts.push(`ws://${new URL(endpoint).host}/devtools/browser`);
+  let first = null;
+  for (const address of attempts) {
+    try {
+      return await chromium.connectOverCDP(address, { timeout, noDefaults: true });
+    } catch (error) {
+      first ??= error;
+    }
   }
+  throw new DeviceError(`connecting to the web view's DevTools at ${endpoint}: ${first instanceof Error ? first.message.split('\n')[0] : first}`);
 }
 
 const isStorePage = (url, storeHost) => {
