@@ -2,7 +2,7 @@
 // An android/ generated with the e2e build profile (CI's emulator build: the demo store over plain
 // http on the emulator's loopback, the web view open to DevTools) makes an APK for that job and
 // nothing else. Gradle refuses to bundle it: no such build can become the AAB Google Play gets.
-const { withAppBuildGradle } = require('expo/config-plugins');
+const { withGroovyAppBuildGradle } = require('./groovy_app_build_gradle');
 
 const MARKER = '// e2e build guard: plugins/with_e2e_build_guard.js';
 
@@ -30,16 +30,8 @@ function applyE2eBuildGuard(gradle) {
 }
 
 /** @type {import('expo/config-plugins').ConfigPlugin<{ profile: string }>} */
-const withE2eBuildGuard = (config, { profile }) => {
-  if (profile !== 'e2e') return config;
-  return withAppBuildGradle(config, (mod) => {
-    if (mod.modResults.language !== 'groovy') {
-      throw new Error('with_e2e_build_guard: android/app/build.gradle is not Groovy');
-    }
-    mod.modResults.contents = applyE2eBuildGuard(mod.modResults.contents);
-    return mod;
-  });
-};
+const withE2eBuildGuard = (config, { profile }) =>
+  profile === 'e2e' ? withGroovyAppBuildGradle(config, 'with_e2e_build_guard', applyE2eBuildGuard) : config;
 
 module.exports = withE2eBuildGuard;
 module.exports.applyE2eBuildGuard = applyE2eBuildGuard;

@@ -1,16 +1,17 @@
-// The warm-up call in the MainApplication of each SDK's bare template: expo-template-bare-minimum
-// 56.0.37 (the one prebuild uses now) and the template expo 59.0.7 bundles (the next SDK's).
+// The warm-up call in the bare template's MainApplication. expo-template-bare-minimum 56.0.37 (the
+// one prebuild uses now) and the template that expo 59.0.7 bundles (template.tgz, the next SDK's)
+// ship this file byte for byte the same (npm pack of both).
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { addWarmUpCall, MARKER } from './with_web_view_warm_up';
 
-const template = (sdk: number) => fs.readFileSync(path.join(__dirname, `fixtures/MainApplication.sdk${sdk}.kt`), 'utf8');
+const TEMPLATE = fs.readFileSync(path.join(__dirname, 'fixtures/MainApplication.bare_template.kt'), 'utf8');
 const CALL = 'com.kelbo.startup.WebViewWarmUp.install(this, "shop.example.com")';
 
 describe('addWarmUpCall', () => {
-  it.each([56, 59])('installs the warm-up right after super.onCreate() in the SDK %i template, before React Native loads', (sdk) => {
-    const source = addWarmUpCall(template(sdk), 'kt', 'shop.example.com');
+  it('installs the warm-up right after super.onCreate() in the SDK 56 and 59 templates, before React Native loads', () => {
+    const source = addWarmUpCall(TEMPLATE, 'kt', 'shop.example.com');
     const body = source.slice(source.indexOf('override fun onCreate()'));
     const lines = body.split('\n').map((line) => line.trim());
     expect(lines[1]).toBe('super.onCreate()');
@@ -25,7 +26,7 @@ describe('addWarmUpCall', () => {
   });
 
   it('adds the call once', () => {
-    const once = addWarmUpCall(template(56), 'kt', 'shop.example.com');
+    const once = addWarmUpCall(TEMPLATE, 'kt', 'shop.example.com');
     expect(addWarmUpCall(once, 'kt', 'shop.example.com')).toBe(once);
   });
 
@@ -36,7 +37,7 @@ describe('addWarmUpCall', () => {
   it.each([['shop.example.com"); Runtime.getRuntime().exec("x'], ['Shop.Example.com'], ['$host'], ['']])(
     'refuses to write the store host %j into the source',
     (host) => {
-      expect(() => addWarmUpCall(template(56), 'kt', host)).toThrow('is not a lower-case host name');
+      expect(() => addWarmUpCall(TEMPLATE, 'kt', host)).toThrow('is not a lower-case host name');
     },
   );
 });

@@ -107,7 +107,7 @@ describe('the e2e build’s manifest (the emulator job against the demo store)',
 
 describe('the web view warm-up in the generated app', () => {
   const mainApplication = fs
-    .readFileSync(path.join(__dirname, '../plugins/fixtures/MainApplication.sdk56.kt'), 'utf8')
+    .readFileSync(path.join(__dirname, '../plugins/fixtures/MainApplication.bare_template.kt'), 'utf8')
     .replace('super.onCreate()\n', 'super.onCreate()\n    com.kelbo.startup.WebViewWarmUp.install(this, "shop.example") // web view warm-up\n');
   const warmUpClass = 'package com.kelbo.startup;\npublic final class WebViewWarmUp {}';
 

@@ -6,6 +6,7 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { DeviceError } from './adb.mjs';
+import { describeSelector, Phone } from './phone.mjs';
 import { crashLines, frontActivity, frontKind, hasDevToolsSocket, oneLine, readStart, readUiDump, webViewPackage } from './android_answers.mjs';
 
 /** The start intent's extra that turns the web view warm-up off (plugins/android/WebViewWarmUp.java). */
@@ -18,17 +19,7 @@ const DEVICE_DUMP = '/sdcard/kelbo-flows.xml';
  */
 const STORE_IDLE_CONNECTION_MS = 6000;
 
-/** Whether a screen node is the one a selector ({ id, text, desc }, each given one must equal) names. */
-export function matches(node, selector) {
-  return Object.entries(selector).every(([key, value]) => (node[key] ?? '').trim() === value);
-}
-
-export const describeSelector = (selector) =>
-  Object.entries(selector)
-    .map(([key, value]) => `${key} "${value}"`)
-    .join(', ');
-
-export class AndroidPhone {
+export class AndroidPhone extends Phone {
   kind = 'android';
   /** The store sees the web view's user agent on every request (the preview's frame cannot set it). */
   setsUserAgentHeader = true;
@@ -38,30 +29,18 @@ export class AndroidPhone {
    *   out: string, waitMs?: number, pollMs?: number, storeDownMs?: number }} options
    */
   constructor({ adb, pkg, ports, out, waitMs = 30_000, pollMs = 500, storeDownMs = STORE_IDLE_CONNECTION_MS }) {
+    super({ waitMs, pollMs });
     this.adb = adb;
     this.storeDownMs = storeDownMs;
     this.pkg = pkg;
     this.ports = ports;
     this.out = out;
-    this.waitMs = waitMs;
-    this.pollMs = pollMs;
     this.forwardedPort = null;
     this.api = null;
   }
 
   async shell(step, ...args) {
     return this.adb.shell(step, ...args);
-  }
-
-  /** Polls `check` (resolving to a value, or null while not yet) until it has one or the wait is over. */
-  async poll(check, { waitMs = this.waitMs } = {}) {
-    const deadline = Date.now() + waitMs;
-    for (;;) {
-      const value = await check();
-      if (value != null && value !== false) return value;
-      if (Date.now() >= deadline) return null;
-      await new Promise((resolve) => setTimeout(resolve, this.pollMs));
-    }
   }
 
   async apiLevel() {
@@ -137,25 +116,8 @@ export class AndroidPhone {
     return { nodes: readUiDump(stdout) };
   }
 
-  /** Waits until a node the selector names is on the screen; resolves to it. */
-  async waitFor(selector, what = describeSelector(selector)) {
-    let last = null;
-    const node = await this.poll(async () => {
-      last = await this.screen();
-      return last.nodes?.find((n) => matches(n, selector)) ?? null;
-    });
-    if (node != null) return node;
-    const why = last?.error ?? `not on the screen (last UI dump: ${path.join(this.out, 'last-ui.xml')})`;
-    throw new DeviceError(`waiting ${this.waitMs / 1000} s for ${what}: ${why}`);
-  }
-
-  async waitForGone(selector, what = describeSelector(selector)) {
-    let last = null;
-    const gone = await this.poll(async () => {
-      last = await this.screen();
-      return last.nodes != null && !last.nodes.some((n) => matches(n, selector));
-    });
-    if (!gone) throw new DeviceError(`waiting ${this.waitMs / 1000} s for ${what} to go: ${last?.error ?? 'still on the screen'}`);
+  screenNote() {
+    return ` (last UI dump: ${path.join(this.out, 'last-ui.xml')})`;
   }
 
   async tap(selector, what = describeSelector(selector)) {
@@ -168,16 +130,6 @@ export class AndroidPhone {
   /** What is in front: 'app', 'chooser', 'other app' or 'none'. */
   async front() {
     return frontKind(frontActivity(await this.shell('the activity in front', 'dumpsys', 'activity', 'activities')), this.pkg);
-  }
-
-  /** Waits until what is in front is of `kind` ('app', 'chooser', 'other app'; 'not the app': anything else). */
-  async waitForFront(kind, what = kind) {
-    let last = null;
-    const found = await this.poll(async () => {
-      last = await this.front();
-      return kind === 'not the app' ? last !== 'app' : last === kind;
-    });
-    if (!found) throw new DeviceError(`waiting ${this.waitMs / 1000} s for ${what} in front: ${last === 'app' ? 'the app' : last} is`);
   }
 
   /** The demo servers on the runner, reached from the emulator's loopback (adb reverse). */

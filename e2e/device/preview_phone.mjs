@@ -4,22 +4,22 @@
 import path from 'node:path';
 
 import { DeviceError } from './adb.mjs';
-import { describeSelector, matches } from './android_phone.mjs';
+import { Phone } from './phone.mjs';
 
 const REFUSED = { ok: false, code: -6, description: 'net::ERR_CONNECTION_REFUSED' };
 
-export class PreviewPhone {
+export class PreviewPhone extends Phone {
   kind = 'preview';
   /** The store's record has Chromium's own user agent: an iframe's cannot be set. */
   setsUserAgentHeader = false;
 
   /** @param {{ page: import('playwright-core').Page, appUrl: string, storeHost: string, out: string, waitMs?: number }} options */
   constructor({ page, appUrl, storeHost, out, waitMs = 10_000 }) {
+    super({ waitMs, pollMs: 100 });
     this.page = page;
     this.appUrl = appUrl;
     this.storeHost = storeHost;
     this.out = out;
-    this.waitMs = waitMs;
     this.errors = [];
     page.on('pageerror', (error) => this.errors.push(error));
     this.refuseStore = null;
@@ -27,16 +27,6 @@ export class PreviewPhone {
 
   appFrame() {
     return this.page.frameLocator('#app');
-  }
-
-  async poll(check) {
-    const deadline = Date.now() + this.waitMs;
-    for (;;) {
-      const value = await check();
-      if (value != null && value !== false) return value;
-      if (Date.now() >= deadline) return null;
-      await this.page.waitForTimeout(100);
-    }
   }
 
   /** A start of the app in the phone frame (a page load: the app's code and state start anew). */
@@ -84,21 +74,7 @@ export class PreviewPhone {
     return { nodes };
   }
 
-  async waitFor(selector, what = describeSelector(selector)) {
-    const node = await this.poll(async () => (await this.screen()).nodes?.find((n) => matches(n, selector)) ?? null);
-    if (node == null) throw new DeviceError(`waiting ${this.waitMs / 1000} s for ${what}: not on the screen`);
-    return node;
-  }
-
-  async waitForGone(selector, what = describeSelector(selector)) {
-    const gone = await this.poll(async () => {
-      const { nodes } = await this.screen();
-      return nodes != null && !nodes.some((n) => matches(n, selector));
-    });
-    if (!gone) throw new DeviceError(`waiting ${this.waitMs / 1000} s for ${what} to go: still on the screen`);
-  }
-
-  async tap(selector, what = describeSelector(selector)) {
+  async tap(selector, what) {
     await this.waitFor(selector, what);
     const app = this.appFrame();
     const target = selector.id != null ? app.getByTestId(selector.id, { exact: true }) : selector.desc != null ? app.getByLabel(selector.desc, { exact: true }) : app.getByText(selector.text, { exact: true });
@@ -113,15 +89,6 @@ export class PreviewPhone {
       return kind === 'open' ? 'other app' : 'chooser';
     }
     return (await this.page.getByTestId('system-home').isVisible()) ? 'none' : 'app';
-  }
-
-  async waitForFront(kind, what = kind) {
-    let last = null;
-    const found = await this.poll(async () => {
-      last = await this.front();
-      return kind === 'not the app' ? last !== 'app' : last === kind;
-    });
-    if (!found) throw new DeviceError(`waiting ${this.waitMs / 1000} s for ${what} in front: ${last === 'app' ? 'the app' : last} is`);
   }
 
   async setOnline(online) {
