@@ -12,8 +12,9 @@ function definedOnly<T extends object>(values: T): Partial<T> {
 // a message naming every missing or malformed one.
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = resolveBuildSettings(process.env);
-  const release = settings.profile === 'release';
   const host = settings.storeHost;
+  // https on the default port; the e2e build's demo store: http on its own port.
+  const site = { scheme: settings.siteScheme, ...(settings.sitePort == null ? {} : { port: String(settings.sitePort) }) };
 
   return {
     ...config,
@@ -39,8 +40,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           action: 'VIEW',
           autoVerify: true,
           data: [
-            { scheme: 'https', host },
-            { scheme: 'https', host: `*.${host}` },
+            { ...site, host },
+            { ...site, host: `*.${host}` },
           ],
           category: ['BROWSABLE', 'DEFAULT'],
         },
@@ -85,9 +86,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       // Local plugins: what Expo has no config field for.
-      ['./plugins/with_cleartext_policy', { allowCleartext: !release }],
+      ['./plugins/with_cleartext_policy', { cleartextHosts: settings.cleartextHosts }],
       './plugins/with_link_queries',
       './plugins/with_release_signing',
+      // The emulator job's build (the e2e profile) is never bundled for Google Play.
+      ['./plugins/with_e2e_build_guard', { profile: settings.profile }],
+      // The web view's provider started and the store's host resolved while the bundle loads.
+      ['./plugins/with_web_view_warm_up', { storeHost: host }],
       // allowBackup above stops backups; these rules also keep the web view's data out of a
       // device-to-device transfer, which Android 12+ does for this target SDK whatever allowBackup says.
       './plugins/with_data_extraction_rules',

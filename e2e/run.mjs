@@ -33,12 +33,13 @@ function testFilesUnder(dir) {
   });
 }
 
-// The preview's own server tests and the bench's readers of its measurements run first, then the
-// flows in Chromium. `node e2e/run.mjs search share` runs only the files whose names hold one of the words.
+// The preview's own server tests, the bench's readers of its measurements and the device flows'
+// adb side (against the stand-in adb) run first, then the flows in Chromium. `node e2e/run.mjs search share` runs only the files whose names hold one of the words.
 const only = process.argv.slice(2);
 const testFiles = [
   ...testFilesUnder(path.join(root, 'preview')),
   ...testFilesUnder(path.join(root, 'bench/lib')),
+  ...testFilesUnder(path.join(here, 'device')),
   ...testFilesUnder(path.join(here, 'tests')),
 ].filter(
   (file) => only.length === 0 || only.some((part) => path.basename(file).includes(part)),

@@ -7,8 +7,15 @@
 // names it. Development and preview builds get harmless defaults and may point at local http
 // servers, so their EXPO_PUBLIC_* values are not checked; the native ids (APP_*) are checked
 // whenever they are given, because Gradle would choke on a malformed one later and say less.
+//
+// The e2e profile is the release build of CI's emulator job (.github/workflows/ci.yml): the same
+// Gradle release path, against the project's demo store and demo suggestion service, which the
+// emulator reaches on its loopback (adb reverse). So its store and suggestion hosts must be
+// loopback names, the only hosts its cleartext allowance names, and its web view can be
+// debugged (the job drives the page over the web view's DevTools). Google Play never gets such a
+// build: plugins/with_e2e_build_guard.js makes Gradle refuse to bundle it.
 
-const PROFILES = /** @type {const} */ (['development', 'preview', 'release']);
+const PROFILES = /** @type {const} */ (['development', 'preview', 'release', 'e2e']);
 
 /** @typedef {(typeof PROFILES)[number]} BuildProfile */
 
@@ -19,6 +26,10 @@ const PROFILES = /** @type {const} */ (['development', 'preview', 'release']);
  * @property {string} versionName
  * @property {number} versionCode
  * @property {string} storeHost host of the store site (no subdomain, no scheme)
+ * @property {'https' | 'http'} siteScheme scheme of the site links the app claims
+ * @property {number | null} sitePort their port; null: the scheme's default
+ * @property {string[] | null} cleartextHosts the hosts (with their subdomains) the app may reach over
+ *   plain http; [] none at all (release); null the template's own policy (development, preview)
  * @property {{ organization?: string, project?: string, url?: string }} sentry
  *   source-map upload target; absent fields fall back to SENTRY_* at Gradle time
  */
@@ -40,6 +51,9 @@ const HOSTNAME = `(?:${LABEL}\\.)+(?=[a-z0-9-]*[a-z])${LABEL}`;
 const PORT = '(?::(?:[1-9][0-9]{0,4}))?';
 
 const HOSTNAME_RE = new RegExp(`^${HOSTNAME}$`);
+// A name that resolves to the loopback and nowhere else (RFC 6761): the demo servers' hosts.
+const LOOPBACK_STORE_HOST_RE = new RegExp(`^(?:${LABEL}\\.)+localhost$`);
+const LOOPBACK_URL_RE = new RegExp(`^http://((?:${LABEL}\\.)*localhost):([1-9][0-9]{0,4})/?$`);
 const SENTRY_DSN_RE = new RegExp(`^https://[0-9a-f]{32}@${HOSTNAME}${PORT}/[0-9]+$`);
 const SUGGEST_BASE_URL_RE = new RegExp(`^https://${HOSTNAME}${PORT}/?$`);
 const UUID_RE = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
@@ -60,6 +74,7 @@ const SENTRY_SLUG_RE = /^[a-z0-9][a-z0-9_-]*$/;
  * @property {boolean} [optional] never required; checked in every profile when given (the app
  *   refuses a malformed value when it starts, so the build must refuse it first)
  * @property {boolean} [secret] never echo the value in a message
+ * @property {boolean} [e2e] required in the e2e profile too (the others are checked there when given)
  */
 
 /** @type {Rule[]} */
@@ -91,24 +106,28 @@ const RULES = [
     pattern: SUGGEST_KEY_RE,
     expected: '10 characters A-Z or 0-9',
     secret: true,
+    e2e: true,
   },
   {
     name: 'APP_ANDROID_PACKAGE',
     pattern: ANDROID_PACKAGE_RE,
     expected: 'an application id such as com.company.app',
     native: true,
+    e2e: true,
   },
   {
     name: 'APP_VERSION_NAME',
     pattern: VERSION_NAME_RE,
     expected: 'dotted numbers such as 1.4.0 (optionally -suffix)',
     native: true,
+    e2e: true,
   },
   {
     name: 'APP_VERSION_CODE',
     pattern: VERSION_CODE_RE,
     expected: `a whole number from 1 to ${MAX_VERSION_CODE}, higher than the last upload`,
     native: true,
+    e2e: true,
   },
   {
     name: 'EXPO_PUBLIC_MAX_DOWNLOAD_MB',
@@ -180,16 +199,19 @@ function readProfile(env) {
 function resolveBuildSettings(env) {
   const profile = readProfile(env);
   const release = profile === 'release';
+  const e2e = profile === 'e2e';
   /** @type {string[]} */
   const problems = [];
   /** @type {Record<string, string | undefined>} */
   const values = {};
 
   for (const rule of RULES) {
-    if (!release && !rule.native && !rule.optional) continue;
+    // The e2e profile's store and suggestion service are the demo servers: checked below.
+    if (e2e && E2E_DEMO_SETTINGS.includes(rule.name)) continue;
+    if (!release && !e2e && !rule.native && !rule.optional) continue;
     const value = read(env, rule.name);
     if (value == null) {
-      if (release && !rule.optional) problems.push(`${rule.name} is not set: expected ${rule.expected}`);
+      if ((release && !rule.optional) || (e2e && rule.e2e)) problems.push(`${rule.name} is not set: expected ${rule.expected}`);
       continue;
     }
     if (!rule.pattern.test(value)) {
@@ -229,6 +251,7 @@ function resolveBuildSettings(env) {
       }
     }
   }
+  const demo = e2e ? checkDemoServers(env, problems) : null;
   for (const name of ['SENTRY_ORG', 'SENTRY_PROJECT']) {
     const slug = read(env, name);
     if (slug != null && !SENTRY_SLUG_RE.test(slug)) {
@@ -240,20 +263,62 @@ function resolveBuildSettings(env) {
     problems.push(`SENTRY_URL is malformed ${JSON.stringify(sentryUrl)}: expected https://<host>[:port]/`);
   }
 
-  if (problems.length > 0) throw new BuildSettingsError(problems);
+  if (problems.length > 0 || (e2e && demo == null)) throw new BuildSettingsError(problems);
 
+  const storeHost = demo?.storeHost ?? (release ? values.EXPO_PUBLIC_STORE_HOST : read(env, 'EXPO_PUBLIC_STORE_HOST')) ?? DEV_DEFAULTS.storeHost;
   return {
     profile,
     androidPackage: values.APP_ANDROID_PACKAGE ?? DEV_DEFAULTS.androidPackage,
     versionName: values.APP_VERSION_NAME ?? DEV_DEFAULTS.versionName,
     versionCode: versionCode ?? DEV_DEFAULTS.versionCode,
-    storeHost: (release ? values.EXPO_PUBLIC_STORE_HOST : read(env, 'EXPO_PUBLIC_STORE_HOST')) ?? DEV_DEFAULTS.storeHost,
+    storeHost,
+    siteScheme: demo == null ? 'https' : 'http',
+    sitePort: demo?.storePort ?? null,
+    cleartextHosts: demo != null ? [...new Set([demo.storeHost, demo.suggestHost])] : release ? [] : null,
     sentry: {
       organization: read(env, 'SENTRY_ORG'),
       project: read(env, 'SENTRY_PROJECT'),
       url: sentryUrl,
     },
   };
+}
+
+/** The settings an e2e build takes from the demo servers instead of the store's. */
+const E2E_DEMO_SETTINGS = ['EXPO_PUBLIC_STORE_HOST', 'EXPO_PUBLIC_SUGGEST_BASE_URL'];
+
+/**
+ * The e2e profile's store and suggestion service: the demo servers, on loopback names over plain
+ * http, and no source maps uploaded from such a build. Pushes what is wrong onto `problems`.
+ * @param {Record<string, string | undefined>} env
+ * @param {string[]} problems
+ * @returns {{ storeHost: string, storePort: number, suggestHost: string } | null} null when something is wrong
+ */
+function checkDemoServers(env, problems) {
+  const before = problems.length;
+  const demoOnly = 'the e2e profile builds against the demo servers on the emulator\'s loopback; a real store gets the release profile';
+  const storeHost = read(env, 'EXPO_PUBLIC_STORE_HOST');
+  if (storeHost == null || !LOOPBACK_STORE_HOST_RE.test(storeHost)) {
+    problems.push(`EXPO_PUBLIC_STORE_HOST is ${storeHost == null ? 'not set' : JSON.stringify(storeHost)}: expected a loopback name such as store.localhost (${demoOnly})`);
+  }
+  const scheme = read(env, 'EXPO_PUBLIC_STORE_SCHEME');
+  if (scheme !== 'http') {
+    problems.push(`EXPO_PUBLIC_STORE_SCHEME is ${scheme == null ? 'not set' : JSON.stringify(scheme)}: expected http (the demo store serves plain http)`);
+  }
+  const portText = read(env, 'EXPO_PUBLIC_STORE_PORT');
+  const storePort = Number(portText);
+  if (portText == null || !/^[1-9][0-9]{0,4}$/.test(portText) || storePort > 65535) {
+    problems.push(`EXPO_PUBLIC_STORE_PORT is ${portText == null ? 'not set' : JSON.stringify(portText)}: expected the demo store's port, 1 to 65535`);
+  }
+  const suggest = read(env, 'EXPO_PUBLIC_SUGGEST_BASE_URL');
+  const suggestMatch = suggest == null ? null : LOOPBACK_URL_RE.exec(suggest);
+  if (suggestMatch == null || Number(suggestMatch[2]) > 65535) {
+    problems.push(`EXPO_PUBLIC_SUGGEST_BASE_URL is ${suggest == null ? 'not set' : JSON.stringify(suggest)}: expected http://localhost:<port>, the demo suggestion service (${demoOnly})`);
+  }
+  if (read(env, 'SENTRY_DISABLE_AUTO_UPLOAD') !== 'true') {
+    problems.push('SENTRY_DISABLE_AUTO_UPLOAD is not true: an e2e build uploads no source maps');
+  }
+  if (problems.length > before || storeHost == null || suggestMatch == null) return null;
+  return { storeHost, storePort, suggestHost: /** @type {string} */ (suggestMatch[1]) };
 }
 
 /**

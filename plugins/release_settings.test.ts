@@ -15,6 +15,20 @@ const GOOD_RELEASE = {
   SENTRY_AUTH_TOKEN: 'sntrys_token-of-the-release',
 };
 
+/** The emulator job's build against the demo servers, as ci.yml sets it up. */
+const GOOD_E2E = {
+  EXPO_PUBLIC_BUILD_PROFILE: 'e2e',
+  EXPO_PUBLIC_STORE_SCHEME: 'http',
+  EXPO_PUBLIC_STORE_HOST: 'store.localhost',
+  EXPO_PUBLIC_STORE_PORT: '8090',
+  EXPO_PUBLIC_SUGGEST_BASE_URL: 'http://localhost:8091',
+  EXPO_PUBLIC_SUGGEST_API_KEY: 'DEMOKEY123',
+  APP_ANDROID_PACKAGE: 'com.kelbo.store.e2e',
+  APP_VERSION_NAME: '0.0.0-e2e',
+  APP_VERSION_CODE: '17',
+  SENTRY_DISABLE_AUTO_UPLOAD: 'true',
+};
+
 function problemsOf(env: Record<string, string | undefined>): string[] {
   try {
     resolveBuildSettings(env);
@@ -33,6 +47,9 @@ describe('resolveBuildSettings', () => {
       versionName: '1.0.0',
       versionCode: 1,
       storeHost: 'store.example',
+      siteScheme: 'https',
+      sitePort: null,
+      cleartextHosts: null,
       sentry: { organization: undefined, project: undefined, url: undefined },
     });
   });
@@ -44,6 +61,9 @@ describe('resolveBuildSettings', () => {
       versionName: '2.5.1',
       versionCode: 251,
       storeHost: 'shop.example.com',
+      siteScheme: 'https',
+      sitePort: null,
+      cleartextHosts: [],
       sentry: { organization: 'shop', project: 'shop-android', url: undefined },
     });
   });
@@ -189,6 +209,42 @@ describe('resolveBuildSettings', () => {
       expect.stringContaining('APP_ANDROID_PACKAGE is malformed'),
       expect.stringContaining('APP_VERSION_CODE is malformed'),
     ]);
+  });
+});
+
+describe('the e2e profile: the emulator job’s release build against the demo servers', () => {
+  it('builds for the demo store over http on its port, with plain http to the demo hosts alone', () => {
+    expect(resolveBuildSettings(GOOD_E2E)).toMatchObject({
+      profile: 'e2e',
+      androidPackage: 'com.kelbo.store.e2e',
+      storeHost: 'store.localhost',
+      siteScheme: 'http',
+      sitePort: 8090,
+      cleartextHosts: ['store.localhost', 'localhost'],
+    });
+  });
+
+  it.each([
+    ['a real store host', { EXPO_PUBLIC_STORE_HOST: 'shop.example.com' }, 'EXPO_PUBLIC_STORE_HOST is "shop.example.com": expected a loopback name such as store.localhost'],
+    ['localhost itself (the store has subdomains)', { EXPO_PUBLIC_STORE_HOST: 'localhost' }, 'EXPO_PUBLIC_STORE_HOST is "localhost"'],
+    ['a host that only ends like localhost', { EXPO_PUBLIC_STORE_HOST: 'store.evil-localhost' }, 'EXPO_PUBLIC_STORE_HOST is "store.evil-localhost"'],
+    ['no store host', { EXPO_PUBLIC_STORE_HOST: undefined }, 'EXPO_PUBLIC_STORE_HOST is not set'],
+    ['https (the demo store serves plain http)', { EXPO_PUBLIC_STORE_SCHEME: 'https' }, 'EXPO_PUBLIC_STORE_SCHEME is "https": expected http'],
+    ['no port', { EXPO_PUBLIC_STORE_PORT: undefined }, 'EXPO_PUBLIC_STORE_PORT is not set'],
+    ['a port out of range', { EXPO_PUBLIC_STORE_PORT: '70000' }, 'EXPO_PUBLIC_STORE_PORT is "70000"'],
+    ['the real suggestion service', { EXPO_PUBLIC_SUGGEST_BASE_URL: 'https://suggest.example.com' }, 'EXPO_PUBLIC_SUGGEST_BASE_URL is "https://suggest.example.com": expected http://localhost:<port>'],
+    ['a suggestion service on an address of the network', { EXPO_PUBLIC_SUGGEST_BASE_URL: 'http://10.0.2.2:8091' }, 'EXPO_PUBLIC_SUGGEST_BASE_URL is "http://10.0.2.2:8091"'],
+    ['a source-map upload', { SENTRY_DISABLE_AUTO_UPLOAD: undefined }, 'SENTRY_DISABLE_AUTO_UPLOAD is not true: an e2e build uploads no source maps'],
+    ['no application id', { APP_ANDROID_PACKAGE: undefined }, 'APP_ANDROID_PACKAGE is not set'],
+    ['a malformed monitoring DSN', { EXPO_PUBLIC_SENTRY_DSN: 'https://nope' }, 'EXPO_PUBLIC_SENTRY_DSN is malformed'],
+  ])('refuses %s', (_name, change, expected) => {
+    const problems = problemsOf({ ...GOOD_E2E, ...change });
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(expected);
+  });
+
+  it('needs no monitoring or analytics key: the emulator build reports nowhere', () => {
+    expect(problemsOf(GOOD_E2E)).toEqual([]);
   });
 });
 

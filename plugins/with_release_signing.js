@@ -3,7 +3,7 @@
 // an upload key named by Gradle properties or environment variables (never a file or password
 // in the repository), and makes Gradle refuse to package a release when no key is given rather
 // than quietly sign it with the debug key.
-const { withAppBuildGradle } = require('expo/config-plugins');
+const { withGroovyAppBuildGradle } = require('./groovy_app_build_gradle');
 
 const MARKER = '// release signing: plugins/with_release_signing.js';
 
@@ -58,14 +58,7 @@ function applyReleaseSigning(gradle) {
 }
 
 /** @type {import('expo/config-plugins').ConfigPlugin} */
-const withReleaseSigning = (config) =>
-  withAppBuildGradle(config, (mod) => {
-    if (mod.modResults.language !== 'groovy') {
-      throw new Error('with_release_signing: android/app/build.gradle is not Groovy');
-    }
-    mod.modResults.contents = applyReleaseSigning(mod.modResults.contents);
-    return mod;
-  });
+const withReleaseSigning = (config) => withGroovyAppBuildGradle(config, 'with_release_signing', applyReleaseSigning);
 
 module.exports = withReleaseSigning;
 module.exports.applyReleaseSigning = applyReleaseSigning;

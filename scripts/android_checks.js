@@ -27,6 +27,7 @@ const linkQueries = /** @type {{ LINK_QUERIES: ReadonlyArray<{ scheme: string }>
   /** @type {unknown} */ (require('../plugins/with_link_queries'))
 );
 const QUERY_SCHEMES = linkQueries.LINK_QUERIES.map((query) => query.scheme);
+const E2E_GUARD_MARKER = /** @type {{ MARKER: string }} */ (/** @type {unknown} */ (require('../plugins/with_e2e_build_guard'))).MARKER;
 
 // Hermes bytecode files start with this magic number (0x1F1903C103BC1FC6, little-endian).
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
@@ -60,18 +61,20 @@ function mainActivity(manifest) {
 /**
  * @param {AndroidManifest} manifest
  * @param {string} host the store host the build was made for
+ * @param {{ scheme?: string, port?: number | null }} [site] the links' scheme and port: https on
+ *   its default port, unless the build is the emulator job's against the demo store
  * @returns {string[]} failures
  */
-function checkAppLinks(manifest, host) {
+function checkAppLinks(manifest, host, { scheme = 'https', port = null } = {}) {
   const activity = mainActivity(manifest);
   if (activity == null) return ['AndroidManifest.xml: no .MainActivity'];
   const failures = [];
   if (attr(activity, 'android:exported') !== 'true') failures.push('MainActivity must be exported to receive App Links');
 
   const filters = (activity['intent-filter'] ?? []).map((f) => ({ f, d: describeFilter(f) }));
-  const linkFilters = filters.filter(({ d }) => d.data.some((x) => x['android:scheme'] === 'https' && x['android:host'] != null));
+  const linkFilters = filters.filter(({ d }) => d.data.some((x) => x['android:scheme'] === scheme && x['android:host'] != null));
   if (linkFilters.length !== 1) {
-    return [...failures, `expected exactly one https intent filter with hosts on MainActivity, found ${linkFilters.length}`];
+    return [...failures, `expected exactly one ${scheme} intent filter with hosts on MainActivity, found ${linkFilters.length}`];
   }
   const { f, d } = /** @type {{ f: IntentFilter, d: ReturnType<typeof describeFilter> }} */ (linkFilters[0]);
   if (attr(f, 'android:autoVerify') !== 'true') failures.push('App Links filter lacks android:autoVerify="true"');
@@ -80,7 +83,8 @@ function checkAppLinks(manifest, host) {
     if (!d.categories.includes(category)) failures.push(`App Links filter lacks category ${category}`);
   }
   const hosts = d.data.map((x) => `${x['android:scheme']}://${x['android:host']}${x['android:port'] ? ':' + x['android:port'] : ''}`);
-  const expected = [`https://${host}`, `https://*.${host}`];
+  const origin = (/** @type {string} */ h) => `${scheme}://${h}${port == null ? '' : `:${port}`}`;
+  const expected = [origin(host), origin(`*.${host}`)];
   const sortedHosts = [...hosts].sort();
   if (JSON.stringify(sortedHosts) !== JSON.stringify([...expected].sort())) {
     failures.push(`App Links filter data are [${hosts.join(', ')}], expected exactly [${expected.join(', ')}]`);
@@ -143,17 +147,23 @@ function checkPermissions(manifest) {
 
 /**
  * @param {AndroidManifest} manifest
+ * @param {{ cleartextHosts?: string[], networkSecurityConfig?: (name: string) => string | null }} [cleartext]
+ *   the hosts plain http may reach (none in a release; the e2e build's demo hosts), and the reader
+ *   of res/xml/<name>.xml for the network security config that names them
  * @returns {string[]} failures
  */
-function checkApplication(manifest) {
+function checkApplication(manifest, { cleartextHosts = [], networkSecurityConfig = () => null } = {}) {
   const application = manifest.manifest.application?.[0];
   if (application == null) return ['AndroidManifest.xml: no <application>'];
   const failures = [];
   if (attr(application, 'android:usesCleartextTraffic') !== 'false') {
     failures.push(`application usesCleartextTraffic is ${attr(application, 'android:usesCleartextTraffic') ?? 'unset'}, expected "false"`);
   }
-  if (attr(application, 'android:networkSecurityConfig') != null) {
+  const config = attr(application, 'android:networkSecurityConfig');
+  if (cleartextHosts.length === 0 && config != null) {
     failures.push('application has a networkSecurityConfig, which could allow cleartext again');
+  } else if (cleartextHosts.length > 0) {
+    failures.push(...checkNetworkSecurityConfig(config, networkSecurityConfig, cleartextHosts));
   }
   if (attr(application, 'android:enableOnBackInvokedCallback') !== 'false') {
     failures.push('predictive back must stay off (android:enableOnBackInvokedCallback="false")');
@@ -199,6 +209,62 @@ function checkExportedComponents(manifests, targetSdk) {
     }
   }
   return failures;
+}
+
+/**
+ * The e2e build's network security config: plain http refused, except to exactly these hosts.
+ * @param {string | undefined} config the manifest's android:networkSecurityConfig
+ * @param {(name: string) => string | null} read res/xml/<name>.xml
+ * @param {string[]} hosts
+ * @returns {string[]} failures
+ */
+function checkNetworkSecurityConfig(config, read, hosts) {
+  const name = /^@xml\/([a-z0-9_]+)$/.exec(config ?? '')?.[1];
+  if (name == null) return [`application networkSecurityConfig is ${config ?? 'unset'}, expected @xml/<file> naming the demo hosts`];
+  const xml = read(name);
+  if (xml == null) return [`res/xml/${name}.xml is missing`];
+  const failures = [];
+  if (!/<base-config cleartextTrafficPermitted="false"\s*\/>/.test(xml)) failures.push(`res/xml/${name}.xml does not refuse plain http by default`);
+  const allowed = [...xml.matchAll(/<domain-config cleartextTrafficPermitted="true">([\s\S]*?)<\/domain-config>/g)].flatMap((block) =>
+    [...(block[1] ?? '').matchAll(/<domain[^>]*>([^<]*)<\/domain>/g)].map((domain) => (domain[1] ?? '').trim()),
+  );
+  if (JSON.stringify([...allowed].sort()) !== JSON.stringify([...hosts].sort())) {
+    failures.push(`res/xml/${name}.xml allows plain http to [${allowed.join(', ')}], expected exactly [${hosts.join(', ')}]`);
+  }
+  return failures;
+}
+
+/**
+ * The web view warm-up (plugins/with_web_view_warm_up.js): its class in the project, and one call
+ * in MainApplication.onCreate right after super.onCreate(), with the store's host.
+ * @param {{ mainApplication: string | null, warmUpClass: string | null }} files
+ * @param {string} storeHost
+ * @returns {string[]} failures
+ */
+function checkWarmUp({ mainApplication, warmUpClass }, storeHost) {
+  const failures = [];
+  if (warmUpClass == null || !warmUpClass.includes('public final class WebViewWarmUp')) failures.push('com/kelbo/startup/WebViewWarmUp.java is missing');
+  if (mainApplication == null) return [...failures, 'MainApplication is missing'];
+  const call = `com.kelbo.startup.WebViewWarmUp.install(this, "${storeHost}")`;
+  const calls = mainApplication.split('WebViewWarmUp.install(').length - 1;
+  const afterSuper = new RegExp(`super\\.onCreate\\(\\);?\\s*\\n\\s*${call.replace(/[.()]/g, '\\$&')}`);
+  if (calls !== 1 || !afterSuper.test(mainApplication)) {
+    failures.push(`MainApplication.onCreate must call ${call} once, right after super.onCreate() (found ${calls} call(s))`);
+  }
+  return failures;
+}
+
+/**
+ * Only an e2e build's android/ refuses to be bundled (plugins/with_e2e_build_guard.js).
+ * @param {string} appBuildGradle
+ * @param {string} profile
+ * @returns {string[]} failures
+ */
+function checkBundleGuard(appBuildGradle, profile) {
+  const guarded = appBuildGradle.includes(E2E_GUARD_MARKER);
+  if (profile === 'e2e' && !guarded) return ['app/build.gradle of an e2e build lacks the guard that refuses bundleRelease'];
+  if (profile !== 'e2e' && guarded) return [`app/build.gradle of a ${profile} build refuses bundleRelease (the e2e guard)`];
+  return [];
 }
 
 /**
@@ -349,6 +415,8 @@ module.exports = {
   checkPermissions,
   checkApplication,
   checkExportedComponents,
+  checkWarmUp,
+  checkBundleGuard,
   checkGradle,
   checkAutolinking,
   checkHermesBundle,

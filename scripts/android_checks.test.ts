@@ -7,6 +7,8 @@ import {
   checkAppLinks,
   checkApplication,
   checkAutolinking,
+  checkBundleGuard,
+  checkWarmUp,
   checkGradle,
   checkHermesBundle,
   checkBundledPackages,
@@ -104,6 +106,76 @@ describe('exported components', () => {
   it('asks nothing of a build that targets an SDK before Android 12', async () => {
     const app = GOOD_MANIFEST.replace(' android:exported="true"', '');
     expect(checkExportedComponents(await manifests(app, LIBRARY_MANIFEST), 30)).toEqual([]);
+  });
+});
+
+describe('the e2e build’s manifest (the emulator job against the demo store)', () => {
+  // What prebuild writes with the e2e profile: links on the demo store's http and port, and plain
+  // http to the demo hosts alone through a network security config.
+  const E2E_MANIFEST = GOOD_MANIFEST.replaceAll('android:scheme="https" android:host="shop.example"', 'android:scheme="http" android:host="store.localhost" android:port="8090"')
+    .replaceAll('android:scheme="https" android:host="*.shop.example"', 'android:scheme="http" android:host="*.store.localhost" android:port="8090"')
+    .replace('<application ', '<application android:networkSecurityConfig="@xml/network_security_config" ');
+  const NSC = `<network-security-config>
+  <base-config cleartextTrafficPermitted="false" />
+  <domain-config cleartextTrafficPermitted="true">
+    <domain includeSubdomains="true">store.localhost</domain>
+    <domain includeSubdomains="true">localhost</domain>
+  </domain-config>
+</network-security-config>`;
+  const HOSTS = ['store.localhost', 'localhost'];
+  const failures = async (manifest: string, nsc: string | null = NSC) => {
+    const parsed = await parse(manifest);
+    return [
+      ...checkAppLinks(parsed, 'store.localhost', { scheme: 'http', port: 8090 }),
+      ...checkApplication(parsed, { cleartextHosts: HOSTS, networkSecurityConfig: (name) => (name === 'network_security_config' ? nsc : null) }),
+    ];
+  };
+
+  it('passes as prebuild writes it', async () => {
+    expect(E2E_MANIFEST).not.toEqual(GOOD_MANIFEST);
+    expect(await failures(E2E_MANIFEST)).toEqual([]);
+  });
+
+  it.each<[string, string, string | null, RegExp]>([
+    ['a real host allowed plain http as well', E2E_MANIFEST, NSC.replace('</domain-config>', '<domain>shop.example.com</domain></domain-config>'), /allows plain http to \[store.localhost, localhost, shop.example.com\]/],
+    ['plain http allowed by default', E2E_MANIFEST, NSC.replace('<base-config cleartextTrafficPermitted="false" />', '<base-config cleartextTrafficPermitted="true" />'), /does not refuse plain http by default/],
+    ['no network security config', E2E_MANIFEST.replace(' android:networkSecurityConfig="@xml/network_security_config"', ''), NSC, /networkSecurityConfig is unset/],
+    ['its file missing', E2E_MANIFEST, null, /network_security_config.xml is missing/],
+    ['links on another port', E2E_MANIFEST.replaceAll('android:port="8090"', 'android:port="8091"'), NSC, /expected exactly \[http:\/\/store.localhost:8090/],
+  ])('fails with %s', async (_name, manifest, nsc, expected) => {
+    expect(await failures(manifest, nsc)).toEqual([expect.stringMatching(expected)]);
+  });
+});
+
+describe('the web view warm-up in the generated app', () => {
+  const mainApplication = fs
+    .readFileSync(path.join(__dirname, '../plugins/fixtures/MainApplication.bare_template.kt'), 'utf8')
+    .replace('super.onCreate()\n', 'super.onCreate()\n    com.kelbo.startup.WebViewWarmUp.install(this, "shop.example") // web view warm-up\n');
+  const warmUpClass = 'package com.kelbo.startup;\npublic final class WebViewWarmUp {}';
+
+  it('passes with the class and one call right after super.onCreate()', () => {
+    expect(checkWarmUp({ mainApplication, warmUpClass }, 'shop.example')).toEqual([]);
+  });
+
+  it.each<[string, { mainApplication: string | null; warmUpClass: string | null }, RegExp]>([
+    ['no class', { mainApplication, warmUpClass: null }, /WebViewWarmUp.java is missing/],
+    ['no call', { mainApplication: mainApplication.replace(/.*WebViewWarmUp.install.*\n/, ''), warmUpClass }, /found 0 call/],
+    ['the call after React Native has loaded', { mainApplication: mainApplication.replace(/(.*WebViewWarmUp.install.*\n)([\s\S]*?loadReactNative\(this\)\n)/, '$2$1'), warmUpClass }, /right after super.onCreate\(\) \(found 1/],
+    ['another host', { mainApplication: mainApplication.replace('"shop.example"', '"other.example"'), warmUpClass }, /found 1 call/],
+  ])('fails with %s', (_name, files, expected) => {
+    expect(checkWarmUp(files, 'shop.example')).toEqual([expect.stringMatching(expected)]);
+  });
+});
+
+describe('bundle guard', () => {
+  const guarded = "android {}\n// e2e build guard: plugins/with_e2e_build_guard.js\ngradle.taskGraph.whenReady { }\n";
+  it.each([
+    ['e2e', guarded, []],
+    ['e2e', 'android {}\n', ['app/build.gradle of an e2e build lacks the guard that refuses bundleRelease']],
+    ['release', 'android {}\n', []],
+    ['release', guarded, ['app/build.gradle of a release build refuses bundleRelease (the e2e guard)']],
+  ])('%s build: %j', (profile, gradle, expected) => {
+    expect(checkBundleGuard(gradle, profile)).toEqual(expected);
   });
 });
 

@@ -3,8 +3,10 @@
 // Android SDK: the native project that `expo prebuild` generates from app.config.ts (manifest,
 // resources, Gradle files, autolinked native SDKs), what Gradle's configuration step reads before
 // anything compiles (the autolinked modules' versions and build.gradle files, the Hermes pair), the
-// patched web view compiled against API stubs and the Java API its classes call, and the Hermes
-// bundle that `expo export` builds.
+// patched web view compiled against API stubs and the Java API its classes call, the web view
+// warm-up compiled against the same stubs and its steps run on the JVM, the Hermes bundle that
+// `expo export` builds, and the native project of the e2e profile (CI's emulator build: the demo
+// store's links, plain http to the demo hosts alone, no bundle for Google Play).
 //
 // It works on a copy of the project in a temporary folder (node_modules linked, not copied), so
 // the work tree is never written to. Release settings are fixed harmless test values; nothing is
@@ -39,6 +41,9 @@ const androidJavaApi = require('./scripts/android_java_api.js');
 const backupRules = require('./scripts/android_backup_rules.js');
 const { runSiteRuleTest } = await import('./native/site_rule_test.mjs');
 const { runMainFrameLoadsTest } = await import('./native/main_frame_loads_test.mjs');
+const { runWebViewWarmUpTest } = await import('./native/web_view_warm_up_test.mjs');
+const { e2eBuildSettings } = await import('../e2e/device/build_settings.mjs');
+const warmUpPlugin = require('./plugins/with_web_view_warm_up.js');
 const { AndroidConfig } = require('expo/config-plugins');
 
 // expo@56.0.23 bundles the SDK 57 template; this is the SDK 56 one.
@@ -132,6 +137,15 @@ function copyProject(dest) {
   fs.symlinkSync(path.join(REPO, 'node_modules'), path.join(dest, 'node_modules'), 'dir');
 }
 
+/** The web view warm-up prebuild wrote: one call in MainApplication, and its class, compiled and run. */
+function checkWarmUp(android, storeHost) {
+  const mainApplication = readOrNull(path.join(android, `app/src/main/java/${TEST_SETTINGS.APP_ANDROID_PACKAGE.replaceAll('.', '/')}/MainApplication.kt`));
+  const warmUpClass = path.join(android, warmUpPlugin.TARGET);
+  const failures = checks.checkWarmUp({ mainApplication, warmUpClass: readOrNull(warmUpClass) }, storeHost);
+  report('web view warm-up called from MainApplication.onCreate', failures);
+  if (failures.length === 0) report('web view warm-up compiles; a provider that throws does not escape', javaTestFailures(() => runWebViewWarmUpTest(warmUpClass)));
+}
+
 async function checkNativeProject(project, expoCli, templateTgz) {
   console.log('expo prebuild --platform android (release settings: test values)');
   run('expo prebuild', process.execPath, [expoCli, 'prebuild', '--platform', 'android', '--no-install', '--template', templateTgz], project);
@@ -143,6 +157,8 @@ async function checkNativeProject(project, expoCli, templateTgz) {
   report('package-visibility queries', checks.checkQueries(manifest));
   report('permissions', checks.checkPermissions(manifest));
   report('application flags (cleartext, back, keyboard)', checks.checkApplication(manifest));
+  report('a release android/ may be bundled (no e2e guard)', checks.checkBundleGuard(readOrNull(path.join(android, 'app/build.gradle')) ?? '', 'release'));
+  checkWarmUp(android, TEST_SETTINGS.EXPO_PUBLIC_STORE_HOST);
   report(
     'no backup, no device transfer (data-extraction rules)',
     backupRules.checkDataExtraction(manifest, (name) => readOrNull(path.join(android, `app/src/main/res/xml/${name}.xml`))),
@@ -247,6 +263,34 @@ function readFramework(compileSdk) {
   if (names.size === 0 || apiLevel == null) return { problem: `${aapt} dump of ${apk} named no resources or no API level` };
   if (compileSdk == null) return { problem: 'no compileSdk in android/gradle.properties or react-native/gradle/libs.versions.toml' };
   return { framework: { apiLevel, names, compileSdk, addedLater: frameworkResources.ADDED_AFTER_DUMP }, source: apk };
+}
+
+// The emulator job's build (the e2e profile): its links on the demo store's http and port, plain
+// http to the demo hosts alone, and Gradle refusing to bundle it for Google Play.
+async function checkE2eProject(project, expoCli, templateTgz) {
+  const settings = e2eBuildSettings({ versionCode: TEST_SETTINGS.APP_VERSION_CODE });
+  const e2e = { ...settings, APP_ANDROID_PACKAGE: TEST_SETTINGS.APP_ANDROID_PACKAGE };
+  console.log('expo prebuild --platform android (the e2e profile: the emulator job against the demo store)');
+  run('expo prebuild (e2e)', process.execPath, [expoCli, 'prebuild', '--platform', 'android', '--no-install', '--clean', '--template', templateTgz], project, e2e);
+  const android = path.join(project, 'android');
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(path.join(android, 'app/src/main/AndroidManifest.xml'));
+  const storeHost = settings.EXPO_PUBLIC_STORE_HOST;
+  const suggestHost = new URL(settings.EXPO_PUBLIC_SUGGEST_BASE_URL).hostname;
+  report(
+    'e2e: links on the demo store, plain http to the demo hosts alone',
+    [
+      ...checks.checkAppLinks(manifest, storeHost, { scheme: 'http', port: Number(settings.EXPO_PUBLIC_STORE_PORT) }),
+      ...checks.checkApplication(manifest, {
+        cleartextHosts: [...new Set([storeHost, suggestHost])],
+        networkSecurityConfig: (name) => readOrNull(path.join(android, `app/src/main/res/xml/${name}.xml`)),
+      }),
+    ],
+  );
+  report('e2e: Gradle refuses to bundle it for Google Play', checks.checkBundleGuard(readOrNull(path.join(android, 'app/build.gradle')) ?? '', 'e2e'));
+  report('e2e: web view warm-up called from MainApplication.onCreate', checks.checkWarmUp({
+    mainApplication: readOrNull(path.join(android, `app/src/main/java/${TEST_SETTINGS.APP_ANDROID_PACKAGE.replaceAll('.', '/')}/MainApplication.kt`)),
+    warmUpClass: readOrNull(path.join(android, warmUpPlugin.TARGET)),
+  }, storeHost));
 }
 
 /** A package.json under the project's node_modules, or null. */
@@ -541,6 +585,7 @@ async function main() {
     if (args.has('--keep')) console.log(`       manifest: ${manifestPath}`);
     checkNativeCompile(work, readOrNull(path.join(project, 'android/gradle.properties')) ?? '');
     if (!args.has('--no-export')) await checkBundle(work, project, expoCli);
+    await checkE2eProject(project, expoCli, templateTgz);
     ok = failures.length === 0;
   } catch (error) {
     failures.push(String(error instanceof Error ? error.message : error));

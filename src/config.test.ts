@@ -29,6 +29,7 @@ const RELEASE_CONFIG: AppConfig = {
   suggestApiKey: 'ABCDE12345',
   maxDownloadMb: 25.5,
   buildProfile: 'release',
+  webViewDebugging: false,
 };
 
 type SettingName = keyof typeof RELEASE_ENV;
@@ -64,10 +65,20 @@ it('falls back to harmless development values, for an unset or an empty setting 
     suggestApiKey: 'DEVKEY0000',
     maxDownloadMb: 100,
     buildProfile: 'development',
+    webViewDebugging: false,
   };
   expect(loadWith({})).toEqual(fallbacks);
   const empty = Object.fromEntries(Object.keys(RELEASE_ENV).map((name) => [name, '']));
   expect(loadWith(empty)).toEqual(fallbacks);
+});
+
+it.each([
+  ['development', false],
+  ['preview', false],
+  ['release', false],
+  ['e2e', true],
+])('opens the web view to DevTools in the %s profile: %s (only the emulator job’s build)', (profile, open) => {
+  expect(loadWith({ EXPO_PUBLIC_BUILD_PROFILE: profile }).webViewDebugging).toBe(open);
 });
 
 describe('numbers', () => {

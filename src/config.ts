@@ -22,6 +22,8 @@ function positiveNumber(name: string, value: string | undefined, fallback: numbe
   return number;
 }
 
+const buildProfile = setting(process.env.EXPO_PUBLIC_BUILD_PROFILE, 'development');
+
 export const config = {
   /** Scheme of the store site's addresses. */
   storeScheme: setting(process.env.EXPO_PUBLIC_STORE_SCHEME, 'https'),
@@ -39,8 +41,13 @@ export const config = {
   suggestApiKey: setting(process.env.EXPO_PUBLIC_SUGGEST_API_KEY, 'DEVKEY0000'),
   /** The largest file a download may share, in megabytes (2^20 bytes). */
   maxDownloadMb: positiveNumber('EXPO_PUBLIC_MAX_DOWNLOAD_MB', process.env.EXPO_PUBLIC_MAX_DOWNLOAD_MB, 100),
-  /** development | preview | release */
-  buildProfile: setting(process.env.EXPO_PUBLIC_BUILD_PROFILE, 'development'),
+  /** development | preview | release | e2e (CI's emulator build, against the demo store) */
+  buildProfile,
+  /**
+   * The web view's pages open to DevTools: only in the emulator job's build, which drives the page
+   * over them (a shopper's pages are never open to a debugger).
+   */
+  webViewDebugging: buildProfile === 'e2e',
 } as const;
 
 export type AppConfig = typeof config;

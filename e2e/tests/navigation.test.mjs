@@ -14,6 +14,7 @@ import {
   systemLog,
   waitForLogLine,
 } from '../helpers.mjs';
+import { openCategory, openFirstProduct, typeIntoSiteSearch, WELCOME } from '../store_steps.mjs';
 
 const webView = (app) => app.locator('iframe[data-testid="embedded-web-view"]');
 
@@ -112,10 +113,8 @@ describe('navigation and load events', () => {
 
   test('a short drop keeps the page: what the shopper typed, the same web view and its history', async () => {
     await withApp(browser, async ({ page, app, store }) => {
-      await store.getByTestId('product-link').first().click();
-      await store.getByRole('heading', { name: /Чайник/ }).waitFor();
-      const typed = store.getByRole('searchbox', { name: 'Поиск по сайту' });
-      await typed.fill('ул. Ленина, 5');
+      await openFirstProduct(store, /Чайник/);
+      const typed = await typeIntoSiteSearch(store, 'ул. Ленина, 5');
       await tagWebView(app);
       await resetStoreRequests();
 
@@ -147,8 +146,7 @@ describe('navigation and load events', () => {
 
   test('a load that failed while offline: back online reopens the last page in a new web view', async () => {
     await withApp(browser, async ({ page, app, store }) => {
-      await store.getByTestId('product-link').first().click();
-      await store.getByRole('heading', { name: /Чайник/ }).waitFor();
+      await openFirstProduct(store, /Чайник/);
       await page.waitForTimeout(300); // the last visited address is saved after the load finishes
       await tagWebView(app);
       await page.getByTestId('system-online').uncheck();
@@ -206,8 +204,7 @@ describe('navigation and load events', () => {
 
   test('Back goes back in the history, and on the first page leaves the app', async () => {
     await withApp(browser, async ({ page, store }) => {
-      await store.getByRole('link', { name: 'Инструменты' }).click();
-      await store.getByRole('heading', { name: 'Инструменты' }).waitFor();
+      await openCategory(store, 'Инструменты');
       await store.getByTestId('filter-instock').click(); // history.pushState
       await page.waitForTimeout(300);
       assert.ok(!(await storePageRequests()).some((r) => r.url.includes('filter=')), 'pushState loads nothing');
@@ -221,7 +218,7 @@ describe('navigation and load events', () => {
       await page.waitForTimeout(500);
       assert.match((await storeFrame(page)).url(), /\/catalog\/tools$/);
       await page.getByTestId('system-back').click();
-      await store.getByText('Добро пожаловать в Кельбо').waitFor();
+      await store.getByText(WELCOME).waitFor();
       assert.ok(!(await systemLog(page)).includes('exit'));
 
       await page.getByTestId('system-back').click();

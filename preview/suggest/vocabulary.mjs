@@ -16,6 +16,9 @@ export const VOCABULARY = [
   { term: 'дрель-шуруповёрт', amount: 33, taps: ['аккумуляторная', 'ударная'] },
   { term: 'дрель ударная', amount: 15, taps: ['сетевая'] },
   { term: 'уровень строительный', amount: 11, taps: ['лазерный', 'пузырьковый'] },
+  // Brand names are typed in Latin letters (and adb's `input text` types nothing else: the device flows search for one).
+  { term: 'makita дрель-шуруповёрт', amount: 8, taps: ['аккумуляторная'] },
+  { term: 'makita перфоратор', amount: 6, taps: ['SDS-plus'] },
   { term: 'пылесос', amount: 57, taps: ['робот', 'вертикальный', 'с аквафильтром'] },
   { term: 'пылесос-робот', amount: 19, taps: ['с влажной уборкой'], regions: ['msk'] },
 ];

@@ -1,4 +1,5 @@
-// Marks on the start-up path, for the preview's performance figures. Release builds set none.
+// Marks on the start-up path, for the preview's performance figures. Release builds set none, and
+// neither does the emulator job's e2e build, which stands for them.
 import { config } from '../config';
 
 export type StartupMark =
@@ -8,7 +9,7 @@ export type StartupMark =
   | 'root mounted'
   | 'layers mounted';
 
-const enabled = config.buildProfile !== 'release';
+const enabled = config.buildProfile === 'development' || config.buildProfile === 'preview';
 
 export function markStartup(mark: StartupMark): void {
   if (!enabled) return;

@@ -84,6 +84,21 @@ describe('the native web view', () => {
   });
 });
 
+it('opens the pages to DevTools in the emulator job’s build, whose config says so, and Android applies it', () => {
+  let props: Record<string, unknown> = {};
+  jest.isolateModules(() => {
+    jest.doMock('../../config', () => ({ config: { webViewDebugging: true } }));
+    const { webViewSettingsProps } = jest.requireActual<typeof import('./web_view_settings')>('./web_view_settings');
+    props = webViewSettingsProps({ applicationNameForUserAgent: 'KelboApp/android' });
+  });
+  expect(props.webviewDebuggingEnabled).toBe(true);
+  const manager = fs.readFileSync(
+    path.join(__dirname, '../../../node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt'),
+    'utf8',
+  );
+  expect(manager).toMatch(/fun setWebviewDebuggingEnabled\([^)]*\) \{\s*RNCWebView\.setWebContentsDebuggingEnabled\(enabled\)/);
+});
+
 it('keeps the platform user agent whole while the app name is not known', () => {
   expect(renderNativeView({ applicationNameForUserAgent: '' }).applicationNameForUserAgent).toBeUndefined();
 });

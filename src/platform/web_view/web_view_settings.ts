@@ -13,6 +13,7 @@
 // platform default already prefers the page's theme, and algorithmic darkening stays off.
 import type { WebViewProps } from 'react-native-webview';
 
+import { config } from '../../config';
 import type { WebViewSettings } from './web_view_types';
 
 export type WebViewSettingsProps = Partial<WebViewProps>;
@@ -79,5 +80,8 @@ export function webViewSettingsProps(settings: WebViewSettings): WebViewSettings
     applicationNameForUserAgent: settings.applicationNameForUserAgent === '' ? undefined : settings.applicationNameForUserAgent,
     // Every address reaches the app's navigation decision (the library would open other schemes itself).
     originWhitelist: ['*'],
+    // Pages open to DevTools only in CI's emulator build (the e2e profile), which drives them
+    // over the web view's DevTools socket; never in a shopper's.
+    ...(config.webViewDebugging ? { webviewDebuggingEnabled: true } : {}),
   };
 }

@@ -11,6 +11,7 @@ public class Activity extends ContextWrapper {
   public static final int RESULT_OK = -1;
   public Activity() { super(null); }
   public <T extends View> T findViewById(int id) { throw new RuntimeException("Stub!"); }
+  public Intent getIntent() { throw new RuntimeException("Stub!"); }
   public Window getWindow() { throw new RuntimeException("Stub!"); }
   public int getRequestedOrientation() { throw new RuntimeException("Stub!"); }
   public void setRequestedOrientation(int requestedOrientation) { throw new RuntimeException("Stub!"); }
