@@ -49,7 +49,7 @@ function machine(npmScript: string) {
 function source(bin: string, cache: string) {
   return spawnSync('bash', ['-c', `. "${SCRIPT}" && command -v node && node --version`], {
     encoding: 'utf8',
-    env: { PATH: `${bin}:/usr/bin:/bin`, HOME: os.tmpdir(), KELBO_NODE_CACHE: cache },
+    env: { ...process.env, PATH: `${bin}:/usr/bin:/bin`, HOME: os.tmpdir(), KELBO_NODE_CACHE: cache },
   });
 }
 
