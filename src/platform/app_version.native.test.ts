@@ -1,7 +1,8 @@
 // The installed version name on Android, over expo-application with a stand-in of its native
-// module (the library turns an empty name into null).
+// module (the library turns an empty name into null). The library's exports hide the module that
+// loads its native side, so it is named by its path.
 const mockExpoApplication = { nativeApplicationVersion: null as string | null };
-jest.mock('expo-application/build/ExpoApplication', () => ({ __esModule: true, default: mockExpoApplication }));
+jest.mock('../../node_modules/expo-application/build/ExpoApplication', () => ({ __esModule: true, default: mockExpoApplication }));
 
 /** The adapter loaded afresh: expo-application reads the name once, when it loads. */
 function adapterWith(name: string | null) {

@@ -97,7 +97,7 @@ describe('clearing old shared files', () => {
 
 describe('texts', () => {
   it('puts the link in the message and the title in the subject (Android drops a url)', async () => {
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction', activityType: undefined });
     await shareSheet.shareText('https://store.example/p/1', 'Чайник');
     await shareSheet.shareText('https://store.example/p/2', null);
     expect(share.mock.calls).toEqual([[{ message: 'https://store.example/p/1', title: 'Чайник' }], [{ message: 'https://store.example/p/2' }]]);

@@ -5,7 +5,6 @@
 const mockNativeModule = {
   flushCookies: jest.fn<Promise<void>, []>(),
   getWebViewSupport: jest.fn<Promise<{ webMessageListener: boolean; documentStartScript: boolean; packageName: string | null; versionName: string | null }>, []>(),
-  isFileUploadSupported: jest.fn(),
   shouldStartLoadWithLockIdentifier: jest.fn(),
 };
 

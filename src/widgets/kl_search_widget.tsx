@@ -1,6 +1,6 @@
 // The product search overlay: a search field with as-you-type suggestions over the store site.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { NativeSyntheticEvent, TextInputKeyPressEventData } from 'react-native';
+import type { TextInputKeyPressEvent } from 'react-native';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { colors } from '../theme';
@@ -18,7 +18,7 @@ export function KlSearchWidget(props: KlSearchWidgetProps) {
   const search = useKlSearchWidgetState(props);
   const { state } = search;
 
-  function onKeyPress(event: NativeSyntheticEvent<TextInputKeyPressEventData>) {
+  function onKeyPress(event: TextInputKeyPressEvent) {
     // Arrow keys of a hardware keyboard move the highlight instead of the cursor. The web
     // delivers them here; React Native on Android reports only soft-keyboard keys (Backspace,
     // Enter, digits) to onKeyPress, so there the highlight stays on the first suggestion.

@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-const PATCHED_VERSION = '13.16.1';
+const PATCHED_VERSION = '14.0.1';
 const root = path.resolve(__dirname, '../../..');
 const libraryDir = path.join(root, 'node_modules/react-native-webview');
 const patchesDir = path.join(root, 'patches');

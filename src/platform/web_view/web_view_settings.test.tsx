@@ -13,7 +13,7 @@ jest.unmock('./embedded_web_view');
 // The library's turbo module (native only); the view itself is React Native's mock of a native view.
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
-  default: { isFileUploadSupported: jest.fn(async () => true), shouldStartLoadWithLockIdentifier: jest.fn() },
+  default: { shouldStartLoadWithLockIdentifier: jest.fn() },
 }));
 
 function renderNativeView(settings = { applicationNameForUserAgent: 'KelboApp/android' }) {
