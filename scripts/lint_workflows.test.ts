@@ -24,7 +24,7 @@ describe('lint:workflows', () => {
   it.each([
     ['a job that needs a job that does not exist', CI.replace('needs: gradle', 'needs: gradel'), 'gradel'],
     ['a context that does not exist', CI.replace('HOST: ${{ vars.STORE_HOST }}', 'HOST: ${{ variables.STORE_HOST }}'), 'variables'],
-    ['an input the action does not have', CI.replace('node-version: 20', 'node-versoin: 20'), 'node-versoin'],
+    ['an input the action does not have', CI.replace('node-version: 22', 'node-versoin: 22'), 'node-versoin'],
   ])('fails a copy with %s', (_name, broken, expected) => {
     expect(broken).not.toBe(CI);
     const { status, output } = lint({ 'ci.yml': broken });
