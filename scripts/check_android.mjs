@@ -46,8 +46,8 @@ const { e2eBuildSettings } = await import('../e2e/device/build_settings.mjs');
 const warmUpPlugin = require('./plugins/with_web_view_warm_up.js');
 const { AndroidConfig } = require('expo/config-plugins');
 
-// expo@56.0.23 bundles the SDK 57 template; this is the SDK 56 one.
-const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+// The template prebuild generates android/ from: the one expo bundles for its own SDK.
+const TEMPLATE_TGZ = path.join(path.dirname(require.resolve('expo/package.json')), 'template.tgz');
 
 // Test values in the shape of the real settings; distinct from the development defaults, so the
 // bundle check below proves that the release values reached the bundle.
@@ -148,7 +148,7 @@ function checkWarmUp(android, storeHost) {
 
 async function checkNativeProject(project, expoCli, templateTgz) {
   console.log('expo prebuild --platform android (release settings: test values)');
-  run('expo prebuild', process.execPath, [expoCli, 'prebuild', '--platform', 'android', '--no-install', '--template', templateTgz], project);
+  run('expo prebuild', process.execPath, [expoCli, 'prebuild', '--platform', 'android', '--no-install'], project);
 
   const android = path.join(project, 'android');
   const manifestPath = path.join(android, 'app/src/main/AndroidManifest.xml');
@@ -267,11 +267,11 @@ function readFramework(compileSdk) {
 
 // The emulator job's build (the e2e profile): its links on the demo store's http and port, plain
 // http to the demo hosts alone, and Gradle refusing to bundle it for Google Play.
-async function checkE2eProject(project, expoCli, templateTgz) {
+async function checkE2eProject(project, expoCli) {
   const settings = e2eBuildSettings({ versionCode: TEST_SETTINGS.APP_VERSION_CODE });
   const e2e = { ...settings, APP_ANDROID_PACKAGE: TEST_SETTINGS.APP_ANDROID_PACKAGE };
   console.log('expo prebuild --platform android (the e2e profile: the emulator job against the demo store)');
-  run('expo prebuild (e2e)', process.execPath, [expoCli, 'prebuild', '--platform', 'android', '--no-install', '--clean', '--template', templateTgz], project, e2e);
+  run('expo prebuild (e2e)', process.execPath, [expoCli, 'prebuild', '--platform', 'android', '--no-install', '--clean'], project, e2e);
   const android = path.join(project, 'android');
   const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(path.join(android, 'app/src/main/AndroidManifest.xml'));
   const storeHost = settings.EXPO_PUBLIC_STORE_HOST;
@@ -468,6 +468,7 @@ function checkNativeCompile(work, gradleProperties) {
   try {
     figures = compileWebViewSources(dir, (line) => console.log(`       ${line}`));
     report('patched react-native-webview compiles', []);
+    report("React Native's API stubs are members of the installed ReactAndroid.api", figures.stubProblems);
     console.log(
       `       ${figures.patches.join(', ')}: ${figures.javaFiles} Java + ${figures.kotlinFiles} Kotlin files in ${figures.seconds.toFixed(1)} s`,
     );
@@ -572,20 +573,16 @@ async function main() {
   const project = path.join(work, 'project');
   let ok = false;
   try {
-    console.log(`npm pack ${TEMPLATE}`);
-    const packed = JSON.parse(run('npm pack', 'npm', ['pack', TEMPLATE, '--json', '--pack-destination', work], work));
-    const templateTgz = path.join(work, packed[0].filename);
-
     report('artwork (PNGs, the preview splash) matches assets/artwork/*.svg', artworkProblems());
     report('native site rule against the shared address table', javaTestFailures(runSiteRuleTest));
     report("native record of the main frame's loads (which downloads are its own)", javaTestFailures(runMainFrameLoadsTest));
     copyProject(project);
     const expoCli = require.resolve('expo/bin/cli');
-    const manifestPath = await checkNativeProject(project, expoCli, templateTgz);
+    const manifestPath = await checkNativeProject(project, expoCli, TEMPLATE_TGZ);
     if (args.has('--keep')) console.log(`       manifest: ${manifestPath}`);
     checkNativeCompile(work, readOrNull(path.join(project, 'android/gradle.properties')) ?? '');
     if (!args.has('--no-export')) await checkBundle(work, project, expoCli);
-    await checkE2eProject(project, expoCli, templateTgz);
+    await checkE2eProject(project, expoCli);
     ok = failures.length === 0;
   } catch (error) {
     failures.push(String(error instanceof Error ? error.message : error));
