@@ -37,6 +37,7 @@ module.exports = {
     since: 1,
     members: {
       '<init>:(Ljava/io/File;Ljava/lang/String;)V': 1,
+      'createTempFile:(Ljava/lang/String;Ljava/lang/String;Ljava/io/File;)Ljava/io/File;': 1,
       'delete:()Z': 1,
       'length:()J': 1,
     },

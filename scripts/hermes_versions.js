@@ -8,8 +8,8 @@
 //     of the hermes-compiler package it ships in, which React Native depends on exactly;
 //   - the runtime: com.facebook.hermes:hermes-android at the version in
 //     react-native/sdks/hermes-engine/version.properties (HERMES_V1_VERSION_NAME, or
-//     HERMES_VERSION_NAME with Hermes V1 off; from React Native 0.89, HERMES_VERSION_NAME, the
-//     only Hermes), which the plugin forces on every configuration (DependencyUtils.kt).
+//     HERMES_VERSION_NAME with Hermes V1 off; on React Native 0.88 and later, HERMES_VERSION_NAME,
+//     the only Hermes), which the plugin forces on every configuration (DependencyUtils.kt).
 // An npm override of hermes-compiler, or a Hermes V1 switch in gradle.properties, moves one of
 // them and not the other; this says so before Gradle builds a bundle the phone cannot run.
 
@@ -153,7 +153,7 @@ function readProperties(text) {
  */
 function hermesVersions(inputs) {
   const sdk = readProperties(inputs.versionProperties);
-  // From React Native 0.89 there is one Hermes, V1, in HERMES_VERSION_NAME, and the plugin ignores
+  // From React Native 0.88 there is one Hermes, V1, in HERMES_VERSION_NAME, and the plugin ignores
   // hermesV1Enabled (ReactPlugin.kt: "Opting out of Hermes V1 is no longer supported").
   if (!sdk.has('HERMES_V1_VERSION_NAME')) {
     const runtime = sdk.get('HERMES_VERSION_NAME') ?? null;

@@ -1,6 +1,6 @@
 import { checkHermesVersions, hermesVersions, locateHermesCompiler, owningPackage } from './hermes_versions';
 
-// react-native 0.85.3's sdks/hermes-engine/version.properties.
+// react-native 0.85.3's sdks/hermes-engine/version.properties (two engines; SDK 56).
 const VERSION_PROPERTIES = 'HERMES_VERSION_NAME=0.16.0\nHERMES_V1_VERSION_NAME=250829098.0.10\n';
 const AS_INSTALLED = {
   versionProperties: VERSION_PROPERTIES,
@@ -30,13 +30,14 @@ describe('checkHermesVersions', () => {
     },
   );
 
-  // react-native 0.89.1's version.properties: one Hermes (V1), and hermesV1Enabled is ignored.
-  it.each([['newArchEnabled=true\n'], ['hermesV1Enabled=false\n']])('reads React Native 0.89’s one Hermes whatever the switch says (%s)', (gradleProperties) => {
-    const inputs = { ...AS_INSTALLED, versionProperties: 'HERMES_VERSION_NAME=260318099.0.9\n', gradleProperties, compilerVersion: '260318099.0.9', reactNativeCompilerPin: '260318099.0.9' };
-    expect(hermesVersions(inputs)).toEqual({ compiler: '260318099.0.9', runtime: '260318099.0.9', hermesV1: true });
+  // react-native 0.88.2's version.properties (the app's; 0.89 keeps the layout): one Hermes (V1),
+  // and hermesV1Enabled is ignored.
+  it.each([['newArchEnabled=true\n'], ['hermesV1Enabled=false\n']])('reads React Native 0.88’s one Hermes whatever the switch says (%s)', (gradleProperties) => {
+    const inputs = { ...AS_INSTALLED, versionProperties: 'HERMES_VERSION_NAME=260318099.0.5\n', gradleProperties, compilerVersion: '260318099.0.5', reactNativeCompilerPin: '260318099.0.5' };
+    expect(hermesVersions(inputs)).toEqual({ compiler: '260318099.0.5', runtime: '260318099.0.5', hermesV1: true });
     expect(checkHermesVersions(inputs)).toEqual([]);
     expect(checkHermesVersions({ ...inputs, compilerVersion: '250829098.0.10' })).toEqual([
-      expect.stringContaining("the bytecode compiler is hermes-compiler 250829098.0.10 but the phone's runtime is Hermes V1 260318099.0.9"),
+      expect.stringContaining("the bytecode compiler is hermes-compiler 250829098.0.10 but the phone's runtime is Hermes V1 260318099.0.5"),
       expect.any(String),
     ]);
   });

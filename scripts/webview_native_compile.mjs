@@ -23,9 +23,10 @@ import { fileURLToPath } from 'node:url';
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(path.join(REPO, 'package.json'));
 const STUBS = path.join(REPO, 'scripts/android_api_stubs/src');
+const reactAndroidApi = require('./scripts/react_android_api.js');
 
-// The Kotlin that React Native 0.85 builds with (node_modules/react-native/gradle/libs.versions.toml).
-export const KOTLIN_VERSION = '2.1.20';
+// The Kotlin that React Native 0.88 builds with (node_modules/react-native/gradle/libs.versions.toml).
+export const KOTLIN_VERSION = '2.2.0';
 
 function exec(label, command, args, options = {}) {
   const result = spawnSync(command, args, { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024, timeout: 10 * 60 * 1000, ...options });
@@ -99,7 +100,7 @@ function codegen(work, lib) {
   fs.mkdirSync(out, { recursive: true });
   exec('codegen schema', process.execPath, [require.resolve('@react-native/codegen/lib/cli/combine/combine-js-to-schema-cli.js'), '--platform', 'android', schema, path.join(lib, jsSrcsDir)]);
   exec('codegen Java', process.execPath, [
-    require.resolve('react-native/scripts/generate-specs-cli.js'),
+    require.resolve('react-native/scripts/generate-specs-cli'),
     '--platform', 'android', '--schemaPath', schema, '--outputDir', out,
     '--libraryName', name, '--javaPackageName', android.javaPackageName, '--libraryType', 'all',
   ]);
@@ -123,8 +124,32 @@ function patchedSourceFiles(patches) {
 }
 
 /**
- * Compiles the patched library. Returns the figures for the log, the class folders and the source
- * files the patches change; throws with the compiler's messages when something does not compile.
+ * The stubs of React Native's classes against the installed React Native's ReactAndroid.api: a
+ * member React Native does not have (or no longer has) fails here, not only in Gradle.
+ * @param {string} stubClasses the compiled stubs
+ * @returns {string[]} failures
+ */
+function reactStubProblems(stubClasses) {
+  const reactNative = require('react-native/package.json');
+  const apiFile = path.join(path.dirname(require.resolve('react-native/package.json')), 'ReactAndroid/api/ReactAndroid.api');
+  const label = `react-native ${reactNative.version}'s ReactAndroid/api/ReactAndroid.api`;
+  if (!fs.existsSync(apiFile)) return [`${label} is missing`];
+  const classNames = filesUnder(path.join(stubClasses, 'com/facebook/react'), '.class').map((file) =>
+    path.relative(stubClasses, file).slice(0, -'.class'.length).split(path.sep).join('/'),
+  );
+  const javap = exec('javap (API stubs)', 'javap', ['-p', '-s', '-cp', stubClasses, ...classNames.map((name) => name.replace(/\//g, '.'))]);
+  return reactAndroidApi.checkStubsAgainstApi(
+    reactAndroidApi.parseJavapMembers(javap),
+    classNames,
+    reactAndroidApi.parseApiDump(fs.readFileSync(apiFile, 'utf8')),
+    label,
+  );
+}
+
+/**
+ * Compiles the patched library. Returns the figures for the log, the class folders, the source
+ * files the patches change and what of the React Native stubs the installed React Native does not
+ * have; throws with the compiler's messages when something does not compile.
  * @param {string} work an empty folder
  * @param {(line: string) => void} log
  */
@@ -135,7 +160,7 @@ export function compileWebViewSources(work, log) {
   const { lib, patches } = patchedLibrary(work);
   const generated = codegen(work, lib);
 
-  // React Native 0.85 builds the new architecture only: main + newarch, never oldarch.
+  // React Native 0.88 builds the new architecture only: main + newarch, never oldarch.
   const sourceRoots = ['android/src/main/java', 'android/src/newarch'].map((dir) => path.join(lib, dir));
   const javaSources = [...sourceRoots.flatMap((dir) => filesUnder(dir, '.java')), ...filesUnder(generated, '.java')];
   const kotlinSources = sourceRoots.flatMap((dir) => filesUnder(dir, '.kt'));
@@ -147,6 +172,7 @@ export function compileWebViewSources(work, log) {
   };
   const stubClasses = classes('stubs');
   exec('javac (API stubs)', javacBin, ['-nowarn', '-encoding', 'UTF-8', '-d', stubClasses, ...filesUnder(STUBS, '.java')]);
+  const stubProblems = reactStubProblems(stubClasses);
   const kotlinClasses = classes('kotlin');
   exec('kotlinc (library Kotlin sources)', kotlinc, ['-nowarn', '-jvm-target', '17', '-no-reflect', '-cp', stubClasses, '-d', kotlinClasses, ...kotlinSources, ...javaSources]);
   const javaClasses = classes('java');
@@ -158,6 +184,7 @@ export function compileWebViewSources(work, log) {
     patches,
     patchedSources: patchedSourceFiles(patches),
     classDirs: [kotlinClasses, javaClasses],
+    stubProblems,
     javaFiles: javaSources.length,
     kotlinFiles: kotlinSources.length,
     seconds: (Date.now() - started) / 1000,

@@ -1,4 +1,7 @@
 package com.facebook.react.uimanager;
 
-public class ReactStylesDiffMap {
+import com.facebook.react.bridge.ReadableMap;
+
+public final class ReactStylesDiffMap {
+  public ReactStylesDiffMap(ReadableMap props) { throw new RuntimeException("Stub!"); }
 }

@@ -7,6 +7,7 @@ import com.facebook.react.uimanager.events.EventDispatcher;
 
 // A Kotlin object in React Native; its @JvmStatic members.
 public final class UIManagerHelper {
+  private UIManagerHelper() { throw new RuntimeException("Stub!"); }
   public static EventDispatcher getEventDispatcher(ReactContext context, int uiManagerType) { throw new RuntimeException("Stub!"); }
   public static EventDispatcher getEventDispatcherForReactTag(ReactContext context, int reactTag) { throw new RuntimeException("Stub!"); }
   public static ReactContext getReactContext(View view) { throw new RuntimeException("Stub!"); }
