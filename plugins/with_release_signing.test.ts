@@ -1,6 +1,6 @@
 import { applyReleaseSigning } from './with_release_signing';
 
-// The bare template's android/app/build.gradle, around its signing (SDK 56).
+// The bare template's android/app/build.gradle, around its signing (SDK 58's, as SDK 56's).
 const TEMPLATE_GRADLE = `android {
     defaultConfig {
         applicationId "com.helloworld"

@@ -1,6 +1,6 @@
-// The warm-up call in the bare template's MainApplication. expo-template-bare-minimum 56.0.37 (the
-// one prebuild uses now) and the template that expo 59.0.7 bundles (template.tgz, the next SDK's)
-// ship this file byte for byte the same (npm pack of both).
+// The warm-up call in the bare template's MainApplication. The template expo 58.1.3 bundles
+// (node_modules/expo/template.tgz, expo-template-bare-minimum 58.0.39, the one prebuild uses),
+// SDK 56's 56.0.37 and the one expo 59.0.7 bundles ship this file byte for byte the same.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -10,7 +10,7 @@ const TEMPLATE = fs.readFileSync(path.join(__dirname, 'fixtures/MainApplication.
 const CALL = 'com.kelbo.startup.WebViewWarmUp.install(this, "shop.example.com")';
 
 describe('addWarmUpCall', () => {
-  it('installs the warm-up right after super.onCreate() in the SDK 56 and 59 templates, before React Native loads', () => {
+  it('installs the warm-up right after super.onCreate() in the SDK 56, 58 and 59 templates, before React Native loads', () => {
     const source = addWarmUpCall(TEMPLATE, 'kt', 'shop.example.com');
     const body = source.slice(source.indexOf('override fun onCreate()'));
     const lines = body.split('\n').map((line) => line.trim());
