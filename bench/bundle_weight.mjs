@@ -32,7 +32,7 @@ const RELEASE_TEST_SETTINGS = {
 
 export const BUNDLE_TARGETS = [
   { name: 'app', label: 'the app', dir: PROJECT_ROOT },
-  { name: 'bare-webview', label: 'bare SDK 56 app with one WebView', dir: path.join(PROJECT_ROOT, 'bench/bare-webview') },
+  { name: 'bare-webview', label: 'bare app of the installed SDK with one WebView', dir: path.join(PROJECT_ROOT, 'bench/bare-webview') },
   { name: 'same-libraries', label: "the app's libraries, none of its code", dir: path.join(PROJECT_ROOT, 'bench/same-libraries') },
 ];
 

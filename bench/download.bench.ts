@@ -142,12 +142,18 @@ test('download path', async () => {
       discard() {},
     };
   });
-  // Every way JavaScript here could turn base64 into bytes.
+  // Every way JavaScript here could turn base64 into bytes. A call counts when it decodes the file's
+  // text (a slice, or a piece of one); others (Expo's URL unpacks small tables of its own with atob
+  // on first use) are counted apart.
   const atob = typeof globalThis.atob === 'function' ? jest.spyOn(globalThis, 'atob') : null;
   const bufferFrom = jest.spyOn(Buffer, 'from');
-  const decoderCalls = () =>
-    (atob?.mock.calls.length ?? 0) +
-    bufferFrom.mock.calls.filter((args: readonly unknown[]) => typeof args[1] === 'string' && /base64/i.test(args[1])).length;
+  const decodings = (): unknown[] => [
+    ...(atob?.mock.calls.map((args: readonly unknown[]) => args[0]) ?? []),
+    ...bufferFrom.mock.calls.filter((args: readonly unknown[]) => typeof args[1] === 'string' && /base64/i.test(args[1])).map((args) => args[0]),
+  ];
+  const ofTheFile = (text: unknown) => typeof text === 'string' && text.length > 0 && file.slices.some((slice) => slice.includes(text));
+  const decoderCalls = () => decodings().filter(ofTheFile).length;
+  const otherDecoderCalls = () => decodings().filter((text) => !ofTheFile(text)).length;
   gcObserver.observe({ entryTypes: ['gc'] });
 
   /** One download over `handle`, from its first request to the share call. */
@@ -300,6 +306,7 @@ test('download path', async () => {
     shares,
     sharedTextIsReceivedText: sameText,
     base64DecoderCalls: decoderCalls(),
+    otherBase64DecoderCalls: otherDecoderCalls(),
     decodersWatched: [...(atob ? ['atob'] : []), "Buffer.from(text, 'base64')"],
   });
   atob?.mockRestore();

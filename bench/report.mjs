@@ -156,7 +156,7 @@ function summaryRows(results) {
     rows.push(['5', '″ JS heap held at once, at most', mbSpread(f.handlerHeap), slice, times(ratio(f.handlerHeap.median, d.floorBytes))]);
     rows.push(['5', '″ from the raw page messages, ms', spread(f.messageMs), `one scan of the file's base64 text: ${spread(f.scan)}`, times(ratio(f.messageMs.median, f.scan.median))]);
     rows.push(['5', '″ from the raw page messages, JS heap held at once', mbSpread(f.messageHeap), slice, times(ratio(f.messageHeap.median, d.floorBytes))]);
-    rows.push(['5', 'base64 decoded in JavaScript', `${d.base64DecoderCalls} decoder calls; ${d.sharedTextIsReceivedText ? 'each slice written as the text received' : '**a slice was written differently from the text received**'}`, 'goal 0', dash]);
+    rows.push(['5', "the file's base64 decoded in JavaScript", `${d.base64DecoderCalls} decoder calls; ${d.sharedTextIsReceivedText ? 'each slice written as the text received' : '**a slice was written differently from the text received**'}`, 'goal 0', dash]);
   }
   const e = results.engines;
   if (e?.hermes) {
@@ -317,11 +317,14 @@ function enginesBreakdown(e) {
     ['Fact', 'value'],
     [
       ['Hermes used', h ? `host build of Hermes ${h.engine.version} (npm hermes-engine-cli@${e.hermesCli}, linux64-bin/hermes), an older Hermes than the app's` : 'none (no binary for this system)'],
-      ["the app's Hermes (react-native's sdks)", `Hermes V1 ${e.appHermes.hermesV1} (the default of React Native's Gradle plugin); legacy ${e.appHermes.legacyHermes}`],
+      ["the app's Hermes (react-native's sdks)", e.appHermes.legacyHermes == null
+        ? `Hermes V1 ${e.appHermes.hermesV1}, the only engine of React Native ${e.appHermes.reactNative}`
+        : `Hermes V1 ${e.appHermes.hermesV1} (the default of React Native's Gradle plugin); legacy ${e.appHermes.legacyHermes}`],
       ['V8 used', e.v8.engine.version],
       ['bundle', `Metro, the project's metro.config.js, android, production, Hermes transform profile: ${e.build.modules} modules, ${kib(e.build.bytes)}`],
       ['transpiled for the old Hermes', `${e.build.plugins.map((p) => `\`${p.replace('@babel/plugin-transform-', '')}\``).join(', ')}: ${e.build.rewritten.classes} classes and ${e.build.rewritten.asyncFunctions} async functions rewritten into functions, prototypes and generators, with Babel's class and async helpers added`],
       ['TextEncoder', h?.textEncoderStandIn ? "the host Hermes has none: a plain JavaScript UTF-8 encoder stands in (the app's Hermes has a native one)" : 'the engine\'s own'],
+      ['atob (Expo\'s URL unpacks its host tables with it)', h?.atobStandIn ? "the host Hermes has none: a plain JavaScript base64 decoder stands in (the app's Hermes has its own)" : 'the engine\'s own'],
       ['Date.now() reads per ms (timer calibration) V8 / Hermes', `${e.v8.readsPerMs} / ${h?.readsPerMs ?? 'n/a'}`],
       ['suggestion answers decoded', `${e.v8.operations['suggestion answer: bytes → list'].n}, ${e.v8.answerBytes.p50} bytes (median), up to ${e.v8.answerBytes.max}`],
       ['raw-text site check ≠ parse + `isAssociatedKelboUri`, V8 / Hermes', `${agreement(e.v8)} / ${h ? agreement(h) : 'n/a'} (the generated table plus ${e.v8.agreement.tricky} hand-made forms)`],
@@ -358,6 +361,7 @@ function downloadBreakdown(d) {
       ['garbage collections during the timed downloads', String(d.gcDuringPaths)],
       ['files shared', String(d.shares)],
       ['base64 decoders watched', d.decodersWatched.map((name) => `\`${name}\``).join(', ')],
+      ["their calls on other text than the file's (Expo's URL unpacks its host tables with atob once)", `${d.otherBase64DecoderCalls ?? 0}`],
     ],
   );
 }
@@ -399,6 +403,45 @@ export function renderTables(results) {
 function machineText(m, results) {
   const chromium = results.firstRequest ? `; Chromium ${results.firstRequest.chromiumVersion} (${results.firstRequest.chromium})` : '';
   return `${m.nproc} CPUs (nproc), ${num(m.memoryGiB, 1)} GiB memory, CPU model "${m.cpuModel}"; ${m.os}; Node ${m.node}${chromium}. Run of ${m.date}, ${num(results.seconds, 0)} s in all.`;
+}
+
+const MACHINE_LINE = 'Machine of this run: ';
+const STACK_LINE = 'Stack of this run: ';
+/** The figures set beside the document's own: start-up (1) and the Hermes bundle (2). */
+const COMPARED_FIGURES = new Set(['1', '2']);
+
+/**
+ * What a document this bench wrote says of figures 1 and 2, its machine and its stack, to set
+ * beside a new run's; null when the text has no figure table of this shape.
+ * @param {string} markdown docs/performance.md as it stood
+ */
+export function previousFigures(markdown) {
+  const lines = markdown.split('\n');
+  const rows = new Map();
+  for (const line of lines) {
+    const cells = /^\| (.*) \|$/.exec(line)?.[1]?.split(' | ');
+    if (cells?.length !== 5 || !COMPARED_FIGURES.has(cells[0])) continue;
+    // Keyed by figure and label as summaryRows writes them ("″ …" rows included).
+    rows.set(`${cells[0]} ${cells[1]}`, { app: cells[2], ratio: cells[4] });
+  }
+  if (rows.size === 0) return null;
+  const after = (prefix) => lines.find((line) => line.startsWith(prefix))?.slice(prefix.length) ?? null;
+  return { rows, machine: after(MACHINE_LINE), stack: after(STACK_LINE) };
+}
+
+/** Figures 1 and 2 of this run beside those of the document it replaces. */
+function againstPrevious(results, previous) {
+  const rows = summaryRows(results)
+    .filter(([figure]) => COMPARED_FIGURES.has(figure))
+    .map(([figure, label, app, , ratioText]) => {
+      const before = previous.rows.get(`${figure} ${label}`);
+      return [figure, label, before ? `${before.app} (${before.ratio})` : 'not in that document', `${app} (${ratioText})`];
+    });
+  return `**Against the document this run replaced** (app figure, and in brackets its ratio to that run's own baseline)
+
+Stack of that run: ${previous.stack ?? 'not recorded in it'}. Its machine: ${previous.machine ?? 'not recorded in it'}
+
+${table(['#', 'Figure', 'That document', 'This run'], rows)}`;
 }
 
 function firstRequestText(r) {
@@ -489,7 +532,7 @@ function bundleText(b) {
 
 **How.** bench/bundle_weight.mjs runs \`expo export --platform android\` for the app (release profile, with harmless
 test values for the build settings) and for two baseline apps kept in bench/, all in the same run and in parallel
-(nothing of this figure is timed), each with its own empty Metro cache. bench/bare-webview is a bare SDK 56 app that
+(nothing of this figure is timed), each with its own empty Metro cache. bench/bare-webview is a bare app of the installed SDK that
 renders only a react-native-webview WebView; bench/same-libraries imports every library module the app imports on
 Android, the same way, and none of the app's code (the bench checks that the two import lists still match). Both
 have their own package.json ("main") and app.json and use the project's root node_modules: Metro's hierarchical
@@ -625,19 +668,20 @@ function enginesText(e) {
 **How.** bench/engines/build.mjs bundles bench/engines/rules_entry.ts with Metro and the options \`expo export --platform android\`
 gives it for the app (the project's metro.config.js, platform android, production, the Hermes transform profile, the app's
 babel.config.js). The entry installs the globals the way Expo's runtime does on Android, with Expo's own
-\`installGlobal\`: Expo's \`URL\` and \`URLSearchParams\` (whatwg-url-minimum) and Expo's JavaScript \`TextDecoder\`,
-over whatever the engine has. Only the URL launcher and error monitoring, which reach native modules, resolve to
+\`installGlobal\`: Expo's \`URL\` and \`URLSearchParams\` (whatwg-url-minimum), over whatever the engine has
+(Expo's runtime installs no \`TextDecoder\` of its own on SDK 58: the engine's is used, and without one the app
+decodes UTF-8 itself). Only the URL launcher and error monitoring, which reach native modules, resolve to
 do-nothing stand-ins (bench/engines/stand_ins). The host Hermes is the one the npm package hermes-engine-cli@${e.hermesCli}
 ships (\`linux64-bin/hermes\`, Hermes ${h.engine.version}), fetched on first use into node_modules/.cache and checked
 against a pinned sha512 (bench/engines/hermes_cli.mjs; not a devDependency: its tarball is 57 MB of binaries for three
 systems that \`npm ci\` and \`npm test\` never need). It is much older than the app's engine, Hermes V1
-${e.appHermes.hermesV1} (the default of React Native ${e.appHermes.reactNative ?? ''}'s Gradle plugin; react-native/sdks also names the legacy ${e.appHermes.legacyHermes}), and cannot
+${e.appHermes.hermesV1} (${e.appHermes.legacyHermes == null ? `the only engine of React Native ${e.appHermes.reactNative}` : `the default of React Native ${e.appHermes.reactNative ?? ''}'s Gradle plugin; react-native/sdks also names the legacy ${e.appHermes.legacyHermes}`}), and cannot
 read class declarations or async functions, so the bundle is transpiled once more with Babel
 (${e.build.plugins.map((p) => `\`${p.replace('@babel/', '')}\``).join(', ')}); that adds Babel's class and async
 helpers (constructor checks, prototype set-up, generator-driven async), a little work on every \`new\` and every
 await, which the app's engine does not do. It also lacks \`TextEncoder\`, which the query encoder uses: a plain
 JavaScript UTF-8 encoder stands in there (the app's engine has a native one), so the Hermes figures for encoding are
-an upper bound. V8 runs the very same transpiled file (\`node\`), one engine after the other.
+an upper bound; and \`atob\`, with which Expo's URL unpacks its host tables once: a plain JavaScript decoder stands in. V8 runs the very same transpiled file (\`node\`), one engine after the other.
 
 The host Hermes has no clock finer than \`Date.now()\`, so each input is timed as a run of back-to-back calls of
 about 4 ms, started on a millisecond edge and ended by counting the \`Date.now()\` reads that fit before the next edge
@@ -717,7 +761,7 @@ for JavaScript, which needs a device to measure.`;
 }
 
 /** docs/performance.md */
-export function renderDocument(results) {
+export function renderDocument(results, previous = null) {
   const sections = [];
   if (results.firstRequest) {
     sections.push(firstRequestText(results.firstRequest));
@@ -744,11 +788,13 @@ What the app costs a shopper, each figure measured against a baseline in the sam
 never fail on them. Machines here are noisy, so the figures are medians with their minimum and maximum, and what
 counts is the ratio to the baseline. This file is written by the bench; edit bench/report.mjs, not this file.
 
-Machine of this run: ${machineText(results.machine, results)}
+${MACHINE_LINE}${machineText(results.machine, results)}
+
+${STACK_LINE}${results.machine.stack}
 
 ## Figures
 
-${renderTables(results)}
+${renderTables(results)}${previous ? `\n${againstPrevious(results, previous)}\n` : ''}
 ## How each figure is measured, and what it means
 
 ${sections.join('\n\n')}

@@ -19,7 +19,7 @@ import { PROJECT_ROOT } from '../preview/paths.mjs';
 import { measureBundleWeight } from './bundle_weight.mjs';
 import { measureEngines } from './engines/measure.mjs';
 import { CPU_SLOWDOWNS, measureFirstRequest } from './first_request.mjs';
-import { renderDocument, renderTables } from './report.mjs';
+import { previousFigures, renderDocument, renderTables } from './report.mjs';
 import { measureWebViewBoundary } from './web_view_boundary.mjs';
 
 const FIGURES = ['bundle', 'first-request', 'engines', 'navigation', 'suggestions', 'download', 'boundary'];
@@ -57,9 +57,17 @@ function options(argv) {
   return chosen;
 }
 
+/** The stack the figures are of: the installed Expo SDK, React Native and Hermes compiler. */
+function stack() {
+  const require = createRequire(path.join(PROJECT_ROOT, 'package.json'));
+  const version = (name) => require(`${name}/package.json`).version;
+  return `expo ${version('expo')}, react-native ${version('react-native')} (hermes-compiler ${version('hermes-compiler')}), react-native-webview ${version('react-native-webview')}`;
+}
+
 function machine() {
   const cpus = os.cpus();
   return {
+    stack: stack(),
     nproc: os.availableParallelism?.() ?? cpus.length,
     memoryGiB: os.totalmem() / 1024 ** 3,
     cpuModel: cpus[0]?.model?.trim() ?? 'unknown',
@@ -145,7 +153,14 @@ async function main() {
   console.log(`\n${renderTables(results)}`);
   const full = only.length === FIGURES.length && loads >= MIN_LOADS && traced >= MIN_TRACED_LOADS;
   if (full) {
-    writeFileSync(path.join(PROJECT_ROOT, 'docs/performance.md'), renderDocument(results));
+    const documentPath = path.join(PROJECT_ROOT, 'docs/performance.md');
+    let replaced = null;
+    try {
+      replaced = readFileSync(documentPath, 'utf8');
+    } catch {
+      // No document yet: nothing to set beside the new figures.
+    }
+    writeFileSync(documentPath, renderDocument(results, replaced == null ? null : previousFigures(replaced)));
     console.log(`bench: written to docs/performance.md (${results.seconds.toFixed(0)} s in all)`);
   } else {
     console.log('bench: a partial run; docs/performance.md left as it was');

@@ -1,4 +1,4 @@
-// Baseline for the bundle weight: an SDK 56 app that renders only a web view of the store.
+// Baseline for the bundle weight: an app of the installed SDK that renders only a web view of the store.
 import { registerRootComponent } from 'expo';
 import WebView from 'react-native-webview';
 

@@ -27,6 +27,9 @@ export const OLD_HERMES_PLUGINS = [
   '@babel/plugin-transform-private-methods',
   '@babel/plugin-transform-classes',
   '@babel/plugin-transform-async-to-generator',
+  // Unicode property escapes (`/\p{Script=Latin}/u`, whatwg-url-minimum 0.2's host checks): rewritten
+  // into plain character classes.
+  '@babel/plugin-transform-unicode-regex',
 ];
 
 /**

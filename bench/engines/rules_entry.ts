@@ -14,6 +14,7 @@
 // requires, so a module imported for a name is evaluated only where the name is first read).
 import './host_globals';
 import { textEncoderStandIn } from './text_encoder_stand_in';
+import { atobStandIn } from './atob_stand_in';
 
 import { config } from '../../src/config';
 import { _initUri } from '../../src/pages/webview_page/init_uri';
@@ -291,6 +292,7 @@ function run() {
   return {
     engine: engine(),
     textEncoderStandIn,
+    atobStandIn,
     readsPerMs,
     siteHost: config.storeHost,
     answerBytes: summarise(answers.map((bytes) => bytes.length)),

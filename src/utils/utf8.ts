@@ -1,9 +1,10 @@
 // UTF-8 encoding and strict decoding for the query encoder and the suggestion client.
 //
 // The engine's TextEncoder / TextDecoder are used when they behave as the Encoding standard says
-// (checked once, on first use); otherwise the small codec below is. Hermes ships a TextEncoder,
-// and Expo installs a UTF-8-only TextDecoder, but an older engine has neither, and a decoder that
-// ignores `fatal` would turn a broken answer into replacement characters instead of a failure.
+// (checked once, on first use); otherwise the small codec below is. Hermes ships a TextEncoder;
+// Expo no longer installs a TextDecoder of its own (SDK 58), an older engine has neither, and a
+// decoder that ignores `fatal` would turn a broken answer into replacement characters instead of a
+// failure.
 
 export interface Utf8Codec {
   /** The UTF-8 bytes of the text; a lone surrogate is written as U+FFFD. */
