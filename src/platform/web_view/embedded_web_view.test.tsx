@@ -349,7 +349,7 @@ describe('the handle', () => {
   it('says clearly when the library lacks the patched loadUrl', async () => {
     const { handle } = renderWebView();
     (nativeView().commands as Partial<MockCommands>).loadUrl = undefined;
-    await expect(handle.loadRequest({ url: 'https://store.example/' })).rejects.toThrow('are patches/react-native-webview+13.16.1+*.patch applied?');
+    await expect(handle.loadRequest({ url: 'https://store.example/' })).rejects.toThrow('are patches/react-native-webview+*.patch applied?');
   });
 
   it('evaluates a script in the page and gives its value', async () => {

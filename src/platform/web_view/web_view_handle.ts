@@ -32,7 +32,7 @@ export function createWebViewHandle(host: WebViewHandleHost): WebViewHandle {
       if (typeof request.url !== 'string' || request.url === '') throw new TypeError('loadRequest: the address is empty');
       const commands = liveCommands(host);
       if (typeof commands.loadUrl !== 'function') {
-        throw new Error('react-native-webview has no loadUrl: are patches/react-native-webview+13.16.1+*.patch applied?');
+        throw new Error('react-native-webview has no loadUrl: are patches/react-native-webview+*.patch applied?');
       }
       commands.loadUrl(request.url);
     },
