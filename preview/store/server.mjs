@@ -1,7 +1,8 @@
 // The demo store's request handler: every `*.<storeHost>` host and the foreign `other.localhost` on one
 // port. It puts the web view shim first in every HTML page, records each request (address and
-// user agent) for the tests at /__requests, serves a price list and a slow catalogue as attachments,
-// and sends the browser on where a test asks (/redirect with any redirect status, /refresh with a meta refresh).
+// user agent) for the tests at /__requests, serves a price list and a slow catalogue as attachments
+// (and, on the foreign host, a file any page may fetch), and sends the browser on where a test asks
+// (/redirect with any redirect status, /refresh with a meta refresh).
 import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -71,6 +72,9 @@ function sendSlowly(res, body, { chunkBytes, chunkEveryMs }) {
 }
 
 const MAX_REFRESH_SECONDS = 60;
+
+/** The foreign host's file (a stand-in for an app package): a few bytes of a zip header. */
+const FOREIGN_FILE = Buffer.from('PK\u0003\u0004 foreign package', 'latin1');
 
 /** The address a `to` parameter names, absolute (relative to the request), or null. */
 function targetOf(url) {
@@ -201,6 +205,18 @@ export function createStoreHandler(options) {
     }
     if (req.method !== 'GET' && !isHead) {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      return;
+    }
+    if (site.isOther && url.pathname === '/files/foreign.apk') {
+      // Another host's file that any page may fetch (CORS for everyone): what a site address that
+      // redirects here must not make the site's.
+      res.writeHead(200, {
+        'Content-Type': 'application/vnd.android.package-archive',
+        'Content-Length': FOREIGN_FILE.length,
+        'Access-Control-Allow-Origin': '*',
+        'Cache-Control': 'no-store',
+      });
+      res.end(isHead ? undefined : FOREIGN_FILE);
       return;
     }
     if (site.isOther) {
