@@ -800,7 +800,9 @@ describe('downloads and sharing', () => {
     const held = new Promise<void>((resolve) => (release = resolve));
     liveWebView().evaluate = (source) => {
       if (source.includes('new XMLHttpRequest()')) {
-        const answer = { ok: true, size, type: 'application/pdf', disposition: 'attachment; filename="price-list.pdf"' };
+        // Answered by the address it asked for: no redirect.
+        const finalUrl = JSON.parse(/var url = ("(?:[^"\\]|\\.)*");/.exec(source)?.[1] ?? '""') as string;
+        const answer = { ok: true, size, type: 'application/pdf', disposition: 'attachment; filename="price-list.pdf"', finalUrl };
         return hold ? held.then(() => answer) : answer;
       }
       const slice = /file\.slice\((\d+), (\d+)\)/.exec(source);
