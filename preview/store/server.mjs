@@ -87,6 +87,31 @@ function targetOf(url) {
   }
 }
 
+/** The longest form the store reads. */
+const MAX_FORM_BYTES = 16 * 1024;
+
+/** The fields of a posted `application/x-www-form-urlencoded` form (none for another body). */
+function readForm(req) {
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    let bytes = 0;
+    // A larger body is drained unread, and refused at its end.
+    req.on('data', (chunk) => {
+      bytes += chunk.length;
+      if (bytes <= MAX_FORM_BYTES) chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (bytes > MAX_FORM_BYTES) {
+        reject(new Error('form too large'));
+        return;
+      }
+      const urlencoded = /^application\/x-www-form-urlencoded/i.test(req.headers['content-type'] ?? '');
+      resolve(new URLSearchParams(urlencoded ? Buffer.concat(chunks).toString('utf8') : ''));
+    });
+    req.on('error', reject);
+  });
+}
+
 /**
  * @param {{ port: number, storeHost: string, appOrigin: string, deadPort: number,
  *           shimSource: string, host?: string }} options
@@ -197,10 +222,13 @@ export function createStoreHandler(options) {
       res.writeHead(status, { Location: target, 'Cache-Control': 'no-store' }).end();
       return;
     }
-    // An order is posted; the page also answers what a 307 or 308 of a post sends on.
+    // An order is posted (the page names what was posted); it also answers what a 307 or 308 of a
+    // post sends on.
     if (site.isStore && url.pathname === '/order' && (req.method === 'POST' || req.method === 'GET' || isHead)) {
-      req.resume();
-      sendHtml(res, 200, orderPage(site.page, req.method ?? 'GET'), isHead);
+      readForm(req).then(
+        (fields) => sendHtml(res, 200, orderPage(site.page, req.method ?? 'GET', fields), isHead),
+        () => res.writeHead(413, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Form too large'),
+      );
       return;
     }
     if (req.method !== 'GET' && !isHead) {

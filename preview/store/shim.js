@@ -132,6 +132,13 @@
   let pendingNavs = {};
   let bypassUrl = null;
   let lastSubmit = null;
+  // A form a script submits (form.submit()) fires no submit event: the shim's own submit notes it,
+  // so that the held navigation is posted again as the browser would post it, with its data.
+  let nativeSubmit = HTMLFormElement.prototype.submit;
+  HTMLFormElement.prototype.submit = function () {
+    lastSubmit = { form: this, submitter: null };
+    return nativeSubmit.call(this);
+  };
 
   function performNavigation(pending, url) {
     bypassUrl = url;
@@ -146,7 +153,7 @@
         extra.value = submitter.value;
         form.appendChild(extra);
       }
-      HTMLFormElement.prototype.submit.call(form);
+      nativeSubmit.call(form);
       if (extra) extra.remove();
     } else if (pending.navigationType === 'replace') {
       window.location.replace(url);
