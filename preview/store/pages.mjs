@@ -83,6 +83,7 @@ export function homePage(site) {
 <ul class="links">
   <li><a href="/files/price-list.pdf" data-testid="download-attachment">Прайс-лист (PDF)</a></li>
   <li><a href="/files/catalogue-2025.pdf" data-testid="download-catalogue">Каталог 2025 (PDF, 3 МБ)</a></li>
+  <li><a href="/files/parts.zip" data-testid="download-zip">Схемы запчастей (ZIP)</a></li>
   <li><a href="/files/price-list-2019.pdf" download="Прайс-лист 2019.pdf" data-testid="download-missing">Прайс-лист 2019 (снят с сайта)</a></li>
   <li><button type="button" id="download-blob" data-testid="download-blob">Скачать список сравнения (CSV)</button></li>
 </ul>

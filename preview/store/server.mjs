@@ -1,8 +1,9 @@
 // The demo store's request handler: every `*.<storeHost>` host and the foreign `other.localhost` on one
 // port. It puts the web view shim first in every HTML page, records each request (address and
 // user agent) for the tests at /__requests, serves a price list and a slow catalogue as attachments
-// (and, on the foreign host, a file any page may fetch), and sends the browser on where a test asks
-// (/redirect with any redirect status, /refresh with a meta refresh).
+// and a zip without one (and, on the foreign host, a file any page may fetch), answers that bring no
+// document (/blank), and sends the browser on where a test asks (/redirect with any redirect
+// status, /refresh with a meta refresh).
 import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -75,6 +76,8 @@ const MAX_REFRESH_SECONDS = 60;
 
 /** The foreign host's file (a stand-in for an app package): a few bytes of a zip header. */
 const FOREIGN_FILE = Buffer.from('PK\u0003\u0004 foreign package', 'latin1');
+/** The store's parts diagrams: an empty zip archive (its end-of-directory record alone). */
+const PARTS_ZIP = Buffer.from([0x50, 0x4b, 0x05, 0x06, ...new Array(18).fill(0)]);
 
 /** The address a `to` parameter names, absolute (relative to the request), or null. */
 function targetOf(url) {
@@ -279,6 +282,22 @@ export function createStoreHandler(options) {
       });
       if (isHead) res.end();
       else sendSlowly(res, catalogue, CATALOGUE);
+      return;
+    }
+    if (url.pathname === '/files/parts.zip') {
+      // A file with no Content-Disposition: its type alone makes it a download.
+      res.writeHead(200, { 'Content-Type': 'application/zip', 'Content-Length': PARTS_ZIP.length });
+      res.end(isHead ? undefined : PARTS_ZIP);
+      return;
+    }
+    if (url.pathname === '/blank') {
+      // /blank?status=204|205|200: an answer with no body (a click counter's, say); 200 is an empty page.
+      const status = Number(url.searchParams.get('status') ?? 204);
+      if (![200, 204, 205].includes(status)) {
+        res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('status= 200, 204 or 205');
+        return;
+      }
+      res.writeHead(status, status === 200 ? { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': 0 } : {}).end();
       return;
     }
     const html = storeRoute(url, site);

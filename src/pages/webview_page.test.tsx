@@ -1026,6 +1026,53 @@ describe('last visited address: in-page navigations and overlapping loads', () =
   });
 });
 
+// A link answered 204 or 205, or a file the web view took: the main frame's load commits no
+// document. What the web view reports of it differs (progress alone, or a start the page never
+// sees finish with the new address); each of these ends the load, and the page stays.
+describe('a load that brings no document', () => {
+  const PAGE = 'https://store.example/catalog/tools';
+  const NO_DOCUMENT = 'https://store.example/blank?status=204';
+  type Report = ['start', string] | ['stop', string | null] | ['progress', number];
+
+  it.each<[string, Report[]]>([
+    ['its progress alone, up to 100', [['progress', 10], ['progress', 100]]],
+    ['a start, then progress to 100', [['start', NO_DOCUMENT], ['progress', 10], ['progress', 100]]],
+    ['a start, then a finish at the page still shown', [['start', NO_DOCUMENT], ['stop', PAGE]]],
+    ['a start, then a finish without an address', [['start', NO_DOCUMENT], ['progress', 70], ['stop', null]]],
+  ])('ends when the web view reports %s: the veil goes, the page and its address stay', async (_name, reports) => {
+    await renderReadyPage();
+    const webView = liveWebView();
+    await act(async () => {
+      webView.props.onLoadStart(PAGE);
+      webView.props.onProgressChanged(100);
+      webView.props.onLoadStop(PAGE);
+    });
+    await afterLoadOutcome();
+    expect(screen.queryByTestId('loading-veil')).toBeNull();
+    const [first] = reports;
+    await act(async () => {
+      if (first?.[0] === 'start') webView.props.onLoadStart(first[1]);
+      else webView.props.onProgressChanged(10);
+    });
+    // The shopper tapped a link: the veil shows while the web view waits for its answer.
+    expect(screen.getByTestId('loading-veil')).toBeTruthy();
+    for (const [kind, value] of reports.slice(1)) {
+      await act(async () => {
+        if (kind === 'start') webView.props.onLoadStart(value);
+        if (kind === 'stop') webView.props.onLoadStop(value);
+        if (kind === 'progress') webView.props.onProgressChanged(value);
+      });
+    }
+    await afterLoadOutcome();
+    expect(screen.queryByTestId('loading-veil')).toBeNull();
+    expect(screen.queryByText('Ошибка загрузки страницы')).toBeNull();
+    expect(liveWebView()).toBe(webView);
+    // The page still shown is the last visited one; the address that brought nothing never is.
+    expect(fakes.store.writes.map(([, address]) => address)).not.toContain(NO_DOCUMENT);
+    expect(fakes.store.writes.at(-1)).toEqual(['last_visited_url', PAGE]);
+  });
+});
+
 describe('downloads the page refuses', () => {
   const unannounced = (url: string): DownloadRequest => ({
     url,
