@@ -380,7 +380,8 @@ describe('layers', () => {
   it('the search button goes away while the page scrolls down, and is back on a scroll up, at the top or on a new page', async () => {
     await renderReadyPage();
     const webView = liveWebView();
-    const shown = () => screen.queryByLabelText('Поиск товаров') != null;
+    // Away, it takes no touches (it stays in the focus order and a reader's reach).
+    const shown = () => screen.getByTestId('search-button').props.pointerEvents !== 'none';
     await act(async () => webView.props.onPageScroll?.(300));
     expect(shown()).toBe(false);
     await act(async () => webView.props.onPageScroll?.(200));

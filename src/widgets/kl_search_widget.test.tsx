@@ -207,6 +207,27 @@ describe('the screen', () => {
     expect(within(list).getByRole('button', { name: 'молоток', selected: false })).toBeTruthy();
   });
 
+  it('TalkBack hears each new list through a polite live region: its size and the suggestion the action key picks; the field stays a field', async () => {
+    showOverlay(fakeWebView().handle);
+    const announced = () => {
+      const region = screen.getByTestId('search-announcement');
+      // React Native's View makes it the Android view's accessibilityLiveRegion (View.js).
+      expect(region.props['aria-live']).toBe('polite');
+      return within(region).queryByText(/.+/)?.props.children ?? '';
+    };
+    expect(announced()).toBe('');
+    await showSuggestions('мол', ['молоко', 'молоток', 'молочник']);
+    expect(announced()).toBe('3 подсказки. Отмечена: молоко');
+    suggest.mockResolvedValueOnce(['молоток']);
+    type('моло');
+    await wait(500);
+    expect(announced()).toBe('1 подсказка. Отмечена: молоток');
+    fireEvent(field(), 'blur');
+    expect(announced()).toBe('');
+    // No combobox role on Android: it would make the EditText a plain view for TalkBack.
+    expect(field().props.role).toBeUndefined();
+  });
+
   it('lists repeated and empty suggestions in their places', async () => {
     showOverlay(fakeWebView().handle);
     await showSuggestions('мол', ['молоко', '', 'молоко']);
