@@ -44,12 +44,7 @@ describe('redactAddress', () => {
     ['geo://55.7539,37.6208', 'geo:'],
     ['TEL:+79001234567', 'tel:'],
     ['SKYPE:ivan.petrov?call', 'skype:'],
-  ])('%s -> %s', (address, redacted) => {
-    expect(redactAddress(address)).toBe(redacted);
-  });
-
-  // A path may carry what the query would: a mail address, a telephone number, a session.
-  it.each([
+    // A path may carry what the query would: a mail address, a telephone number, a session.
     ['https://store.example/users/ivan.petrov@mail.example/orders?x=1', 'https://store.example/users/<email>/orders'],
     ['https://store.example/users/ivan.petrov%40mail.example', 'https://store.example/users/<email>'],
     ['https://store.example/call/+79001234567', 'https://store.example/call/<number>'],
