@@ -78,6 +78,9 @@ describe('redactAddressesInText', () => {
     ['Failed to load https://suggest.example/autocomplete?st=milk: Network request failed', 'Failed to load https://suggest.example/autocomplete: Network request failed'],
     ['GET https://store.example/u/ivan@mail.example/orders failed', 'GET https://store.example/u/<email>/orders failed'],
     ['no element a[href="/u/ivan.petrov@mail.example"] here', 'no element a[href="/u/<email>"] here'],
+    ['write to ivan.petrov@почта.рф or ivan@mail.ru.', 'write to <email> or <email>.'],
+    // A package and its version is no mail address.
+    ['at node_modules/@sentry/react-native@7.11.0/dist/js/index.js:12', 'at node_modules/@sentry/react-native@7.11.0/dist/js/index.js:12'],
     // A contact address takes the rest of its line, in any spelling; what came before stays.
     ['call tel:+7 900 123-45-67 failed\nnext', 'call tel:\nnext'],
     ['tel:+7  900  123 45 67 (home)', 'tel:'],

@@ -34,8 +34,11 @@ const DATA_HEADER = /^(?:[a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+)?(?:;[a-z0-9!#$&
 const PATH_EMAIL = '<email>';
 const PATH_NUMBER = '<number>';
 const PATH_SESSION = '<session>';
-/** A mail address inside a path segment or free text. */
-const EMAIL = /[^\s@/\\"'<>`()[\],;:]+@[^\s@/\\"'<>`()[\],;:]+\.[^\s@/\\"'<>`()[\],;:.]+/;
+/**
+ * A mail address inside a path segment or free text: its domain ends in a label of letters (or
+ * an IDN's "xn--" form), so a package and its version ("react-native@7.11.0") is no address.
+ */
+const EMAIL = /[^\s@/\\"'<>`()[\],;:]+@[^\s@/\\"'<>`()[\],;:]+\.(?:[A-Za-z\u00c0-\u024f\u0400-\u04ff]{2,}|xn--[a-z0-9-]+)(?![A-Za-z0-9_-])/;
 /** A run of digits as long as a telephone number (a local one has seven). */
 const LONG_NUMBER = /\+?\d{7,}/;
 /** A path parameter that carries a session (";jsessionid=…", ";sid=…"). */
