@@ -22,6 +22,7 @@ jest.mock('./src/platform/back_button', () => ({ backButton: jest.requireActual(
 jest.mock('./src/platform/cookies', () => ({ cookies: jest.requireActual('./src/platform/fakes').cookies }));
 jest.mock('./src/platform/web_view_support', () => ({ webViewSupport: jest.requireActual('./src/platform/fakes').webViewSupport }));
 jest.mock('./src/platform/app_state', () => ({ appLifecycle: jest.requireActual('./src/platform/fakes').appLifecycle }));
+jest.mock('./src/platform/screen_reader', () => ({ screenReader: jest.requireActual('./src/platform/fakes').screenReader }));
 jest.mock('./src/platform/global_errors', () => ({ globalErrors: jest.requireActual('./src/platform/fakes').globalErrors }));
 jest.mock('./src/platform/web_view/embedded_web_view', () => jest.requireActual('./src/platform/fakes/web_view'));
 

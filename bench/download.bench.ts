@@ -102,6 +102,8 @@ function makeFile() {
   return { base64, slices, answer, sliceAnswer };
 }
 
+const FILE_URL = 'https://store.example/files/catalog.pdf';
+
 /** Which slice a script asks the page for (null: not a slice request). */
 function sliceIndexOf(source: string): number | null {
   const slice = /file\.slice\((\d+), /.exec(source);
@@ -110,14 +112,14 @@ function sliceIndexOf(source: string): number | null {
 
 /** The page's answer to a script the download sends, as the app receives it. */
 function answerOf(source: string, slices: readonly string[]): unknown {
-  if (source.includes('new XMLHttpRequest()')) return { ok: true, size: FILE_BYTES, type: 'application/pdf' };
+  if (source.includes('new XMLHttpRequest()')) return { ok: true, size: FILE_BYTES, type: 'application/pdf', finalUrl: FILE_URL };
   const index = sliceIndexOf(source);
   return index != null ? heapCopy(slices[index] as string) : null;
 }
 
 test('download path', async () => {
   const file = makeFile();
-  const url = 'https://store.example/files/catalog.pdf';
+  const url = FILE_URL;
   const download = { url, fromSiteFrame: true, mimeType: null, contentLength: null, fileName: null, contentDisposition: null };
 
   let shareCall: number | null = null;

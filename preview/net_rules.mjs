@@ -44,12 +44,72 @@ function isLoopback(address) {
 /** The statuses that send a load on to the answer's Location (the demo store answers with each). */
 export const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
+/** Answers that bring no document: the browser keeps the page it shows. */
+export const NO_DOCUMENT_STATUSES = new Set([204, 205]);
+
+// The text types Chromium (and Android's web view) does not show but downloads.
+const UNSHOWN_TEXT_TYPES = new Set([
+  'text/calendar',
+  'text/x-calendar',
+  'text/x-vcalendar',
+  'text/vcalendar',
+  'text/vcard',
+  'text/x-vcard',
+  'text/directory',
+  'text/ldif',
+  'text/qif',
+  'text/x-qif',
+  'text/x-csv',
+  'text/x-vcf',
+  'text/rtf',
+  'text/comma-separated-values',
+  'text/csv',
+  'text/tab-separated-values',
+  'text/tsv',
+  'text/ofx',
+  'text/vnd.sun.j2me.app-descriptor',
+]);
+const SHOWN_TYPES = new Set([
+  'application/xhtml+xml',
+  'application/xml',
+  'application/json',
+  'application/atom+xml',
+  'application/rss+xml',
+  'image/png',
+  'image/jpeg',
+  'image/gif',
+  'image/webp',
+  'image/avif',
+  'image/bmp',
+  'image/svg+xml',
+  'image/x-icon',
+  'image/vnd.microsoft.icon',
+  'video/mp4',
+  'video/webm',
+  'audio/mpeg',
+  'audio/ogg',
+  'audio/wav',
+]);
+
 /**
- * Whether a main-frame load of the address would reach a server, and whether the answer is a
- * download (an attachment) or a redirect: { ok: true, download: null | { mimeType } }, with
- * `redirect: <absolute address>` when the server sends the load elsewhere (the web view decides
- * on each hop, as the phone's gate does), or { ok: false, code, description }. The probe asks with
- * HEAD, so a server must answer HEAD as it answers the load's own method.
+ * Whether the web view shows an answer of this media type as a document, or hands it to its
+ * download listener: the pages, text, images and media it displays, as Chromium's lists have
+ * them. An answer without a type is the browser's to sniff: left to it.
+ */
+export function isDocumentType(mimeType) {
+  const type = mimeType.split(';')[0].trim().toLowerCase();
+  if (type === '' || type === 'text/html' || SHOWN_TYPES.has(type)) return true;
+  return type.startsWith('text/') && !UNSHOWN_TEXT_TYPES.has(type);
+}
+
+/**
+ * Whether a load of the address would reach a server, and what the answer is: a download (an
+ * attachment, or a type the web view does not show), a redirect, or no document at all (204,
+ * 205): { ok: true, download: null | { mimeType } }, with `redirect: <absolute address>` when the
+ * server sends the load elsewhere (the web view decides on each hop, as the phone's gate does) and
+ * `noDocument: true` when the browser will keep the page it shows; or { ok: false, code,
+ * description }. The probe asks with HEAD, so a server must answer HEAD as it answers the load's
+ * own method.
  */
 export async function probe(text) {
   let url;
@@ -123,9 +183,15 @@ function headRequest(address, port, url) {
             return;
           }
         }
+        if (NO_DOCUMENT_STATUSES.has(response.statusCode ?? 0)) {
+          resolve({ ok: true, download: null, noDocument: true });
+          return;
+        }
         const disposition = String(response.headers['content-disposition'] ?? '');
-        const mimeType = String(response.headers['content-type'] ?? 'application/octet-stream').split(';')[0].trim();
-        resolve({ ok: true, download: /^\s*attachment/i.test(disposition) ? { mimeType } : null });
+        const type = String(response.headers['content-type'] ?? '');
+        const isDownload = /^\s*attachment/i.test(disposition) || !isDocumentType(type);
+        const mimeType = type.split(';')[0].trim() || 'application/octet-stream';
+        resolve({ ok: true, download: isDownload ? { mimeType } : null });
       },
     );
     request.once('timeout', () => {

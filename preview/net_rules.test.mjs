@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { ERROR, probe, resolveHost } from './net_rules.mjs';
+import { ERROR, isDocumentType, probe, resolveHost } from './net_rules.mjs';
 import { createStoreHandler } from './store/server.mjs';
 import { deadPort, serve } from './test_server.mjs';
 
@@ -50,14 +50,24 @@ describe('probe', () => {
     }
   });
 
-  test('tells a page from an attachment, and leaves no trace in the store record', async () => {
+  test('tells a page from a download (an attachment, a type the web view does not show) and from no document, and leaves no trace in the store record', async () => {
     await store.request('/__requests?reset=1');
-    assert.deepEqual(await probe(`http://store.localhost:${store.port}/catalog/tools`), { ok: true, download: null });
-    assert.deepEqual(await probe(`http://store.localhost:${store.port}/files/price-list.pdf`), {
-      ok: true,
-      download: { mimeType: 'application/pdf' },
-    });
+    const site = `http://store.localhost:${store.port}`;
+    assert.deepEqual(await probe(`${site}/catalog/tools`), { ok: true, download: null });
+    assert.deepEqual(await probe(`${site}/files/price-list.pdf`), { ok: true, download: { mimeType: 'application/pdf' } });
+    assert.deepEqual(await probe(`${site}/files/parts.zip`), { ok: true, download: { mimeType: 'application/zip' } });
+    assert.deepEqual(await probe(`${site}/blank?status=204`), { ok: true, download: null, noDocument: true });
+    assert.deepEqual(await probe(`${site}/blank?status=205`), { ok: true, download: null, noDocument: true });
+    // An empty 200 is an empty page: the browser shows it.
+    assert.deepEqual(await probe(`${site}/blank?status=200`), { ok: true, download: null });
     assert.deepEqual(JSON.parse((await store.request('/__requests')).body), []);
+  });
+
+  test('knows the types the web view shows as documents', () => {
+    const shown = ['text/html; charset=utf-8', 'TEXT/PLAIN', 'text/xml', 'application/xhtml+xml', 'application/json', 'image/png', 'image/svg+xml', 'video/mp4', ''];
+    const downloaded = ['application/pdf', 'application/zip', 'application/octet-stream', 'text/csv', 'text/calendar', 'text/vcard', 'application/vnd.android.package-archive'];
+    for (const type of shown) assert.equal(isDocumentType(type), true, type);
+    for (const type of downloaded) assert.equal(isDocumentType(type), false, type);
   });
 
   test('names where a redirect goes, whatever its status, so that each hop can be decided', async () => {

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
-import { bindServers } from './servers.mjs';
+import { bindServers, portInUseMessage } from './servers.mjs';
 import { serve } from './test_server.mjs';
 
 function get(port, host) {
@@ -52,7 +52,13 @@ describe('binding the preview servers', () => {
     const freePort = free.port;
     await free.close();
     try {
-      await assert.rejects(bindServers({ appPort: freePort, storePort: squatter.port, suggestPort: 0, deadPort: 1 }), { code: 'EADDRINUSE' });
+      const failure = await bindServers({ appPort: freePort, storePort: squatter.port, suggestPort: 0, deadPort: 1 }).catch((error) => error);
+      assert.equal(failure.code, 'EADDRINUSE');
+      // npm start names the port and the variable that moves it.
+      assert.equal(
+        portInUseMessage(failure),
+        `A port is in use: ${squatter.port} (PREVIEW_STORE_PORT) is taken on the loopback. Stop what holds it, or set PREVIEW_STORE_PORT to a free port: PREVIEW_STORE_PORT=${squatter.port + 100} npm start`,
+      );
       // The app port taken first was given back.
       await new Promise((resolve, reject) => {
         const server = http.createServer().once('error', reject);

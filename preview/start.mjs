@@ -2,7 +2,7 @@
 // frame, the demo store and the demo suggestion service on localhost until Ctrl-C.
 // Ports: PREVIEW_APP_PORT (8080), PREVIEW_STORE_PORT (8090), PREVIEW_SUGGEST_PORT (8091), and
 // PREVIEW_DEAD_PORT (8097), a port where nothing may listen (the store links to it).
-import { bindServers } from './servers.mjs';
+import { PORT_SETTINGS, bindServers, portInUseMessage } from './servers.mjs';
 import { ensureWebExport, previewSettings } from './web_export.mjs';
 
 function portSetting(name, text, fallback) {
@@ -15,10 +15,11 @@ function portSetting(name, text, fallback) {
   return port;
 }
 
-const appPort = portSetting('PREVIEW_APP_PORT', process.env.PREVIEW_APP_PORT, 8080);
-const storePort = portSetting('PREVIEW_STORE_PORT', process.env.PREVIEW_STORE_PORT, 8090);
-const suggestPort = portSetting('PREVIEW_SUGGEST_PORT', process.env.PREVIEW_SUGGEST_PORT, 8091);
-const deadPort = portSetting('PREVIEW_DEAD_PORT', process.env.PREVIEW_DEAD_PORT, 8097);
+const fromEnv = (name, fallback) => portSetting(PORT_SETTINGS[name], process.env[PORT_SETTINGS[name]], fallback);
+const appPort = fromEnv('appPort', 8080);
+const storePort = fromEnv('storePort', 8090);
+const suggestPort = fromEnv('suggestPort', 8091);
+const deadPort = fromEnv('deadPort', 8097);
 
 try {
   const bound = await bindServers({ appPort, storePort, suggestPort, deadPort });
@@ -37,6 +38,6 @@ Press Ctrl-C to stop.`);
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
 } catch (error) {
-  console.error(error instanceof Error && error.code === 'EADDRINUSE' ? `A port is in use: ${error.message}` : error);
+  console.error(error instanceof Error && error.code === 'EADDRINUSE' ? portInUseMessage(error) : error);
   process.exit(1);
 }

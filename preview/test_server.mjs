@@ -7,8 +7,8 @@ export async function serve(handler) {
   const { port } = server.address();
   return {
     port,
-    /** GET (or another method) with the given Host header; resolves with status, headers and text. */
-    request(pathAndQuery, { host = `127.0.0.1:${port}`, method = 'GET', headers = {} } = {}) {
+    /** GET (or another method, with a body) with the given Host header; resolves with status, headers and text. */
+    request(pathAndQuery, { host = `127.0.0.1:${port}`, method = 'GET', headers = {}, body: sent = null } = {}) {
       return new Promise((resolve, reject) => {
         const req = http.request({ host: '127.0.0.1', port, path: pathAndQuery, method, headers: { Host: host, ...headers } }, (res) => {
           let body = '';
@@ -17,7 +17,7 @@ export async function serve(handler) {
           res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, body }));
         });
         req.on('error', reject);
-        req.end();
+        req.end(sent ?? undefined);
       });
     },
     close: () => new Promise((resolve) => server.close(resolve)),

@@ -87,7 +87,7 @@ describe('accessibility of the app screens', () => {
     });
   });
 
-  test('controls have roles and names; suggestions are options of a list box, the marked one selected; the banner is an alert', async () => {
+  test('controls have roles and names; suggestions are options of a list box the field is the combobox of, the marked one selected; the banner is an alert', async () => {
     await withApp(browser, async ({ page, app, store }) => {
       await app.getByRole('button', { name: 'Поиск товаров' }).waitFor();
       await showErrorPanel(app, store);
@@ -99,7 +99,7 @@ describe('accessibility of the app screens', () => {
       await showSuggestions(app);
       await app.getByRole('button', { name: 'Назад' }).waitFor();
       await app.getByRole('button', { name: 'Найти' }).waitFor();
-      await app.getByRole('textbox', { name: 'Поиск' }).waitFor();
+      await app.getByRole('combobox', { name: 'Поиск', expanded: true }).waitFor();
       const options = app.getByRole('listbox', { name: 'Подсказки' }).getByRole('option');
       assert.ok((await options.count()) >= 2);
       // The one the action key picks is selected, and no other.

@@ -77,6 +77,31 @@ describe('downloads the shopper can follow', () => {
     });
   });
 
+  test('a site address that redirects to another host’s file is refused, reported and shares nothing; a redirect within the site is shared', async () => {
+    await withApp(browser, { context: PHONE_CONTEXT }, async ({ page }) => {
+      const site = await storeFrame(page);
+      const clickDownload = (href) =>
+        site.evaluate((href) => {
+          const link = document.createElement('a');
+          link.href = href;
+          link.download = '';
+          link.click();
+        }, href);
+      const foreign = `http://other.localhost:${new URL(storeUrl('/')).port}/files/foreign.apk`;
+      await clickDownload(`/redirect?to=${encodeURIComponent(foreign)}`);
+      await waitForToast(page, 'Этот файл нельзя скачать в приложении');
+      const report = await waitForLogLine(page, (line) => line.startsWith('report Download of '));
+      assert.equal(report, `report Download of ${storeUrl('/redirect')} refused: the file came from ${foreign}, not from the site [download]`);
+      assert.equal(await sheets(page).count(), 0);
+      assert.deepEqual(await lines(page, 'share-file '), []);
+      assert.deepEqual(await lines(page, 'launch '), []);
+      await clickDownload(`/redirect?to=${encodeURIComponent('/files/price-list.pdf')}`);
+      await sheets(page).waitFor();
+      assert.match(await sheets(page).innerText(), /price-list\.pdf/);
+      assert.equal((await lines(page, 'share-file ')).length, 1);
+    });
+  });
+
   test('a blob keeps the name its link gives it', async () => {
     await withApp(browser, async ({ page, store }) => {
       await store.getByTestId('download-blob').click();

@@ -139,6 +139,23 @@ describe('the main frame holds only site documents', () => {
     });
   });
 
+  test('a checkout the page posts by script (form.submit(), no submit event) reaches the store as a POST with its data', async () => {
+    await withApp(browser, { link: storeUrl('/product/drill-master-18') }, async ({ page, store }) => {
+      await store.getByTestId('checkout-quantity').fill('2');
+      await store.getByTestId('checkout-button').click();
+      await store.getByText('Заказ оформлен').waitFor();
+      assert.equal(await store.getByTestId('order-method').innerText(), 'POST');
+      assert.equal(await store.getByTestId('order-product').innerText(), 'Дрель-шуруповёрт «Мастер» 18 В');
+      assert.equal(await store.getByTestId('order-quantity').innerText(), '2');
+      const orders = (await storeRequests()).filter((r) => new URL(r.url).pathname === '/order').map((r) => r.method);
+      assert.deepEqual(orders, ['POST']);
+      assert.deepEqual(await launches(page), []);
+      // Back returns to the product page the order was placed on.
+      await page.getByTestId('system-back').click();
+      await store.getByRole('heading', { name: 'Дрель-шуруповёрт «Мастер» 18 В' }).waitFor();
+    });
+  });
+
   test('window.open loads in the main frame with a tap, through the gate, and opens nothing without one', async () => {
     await withApp(browser, async ({ context, page, store }) => {
       const site = await storeFrame(page);

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
 import {
+  PHONE_CONTEXT,
   env,
   launchBrowser,
   withApp,
@@ -17,6 +18,26 @@ import {
 import { openCategory, openFirstProduct, typeIntoSiteSearch, WELCOME } from '../store_steps.mjs';
 
 const webView = (app) => app.locator('iframe[data-testid="embedded-web-view"]');
+const launches = async (page) => (await systemLog(page)).filter((line) => line.startsWith('launch '));
+
+/** In the store page: a link to `href` the shopper taps. */
+async function tapLink(frame, href) {
+  await frame.evaluate((href) => {
+    const link = Object.assign(document.createElement('a'), { href, textContent: 'Ссылка' });
+    document.body.prepend(link);
+    link.click();
+    link.remove();
+  }, href);
+}
+
+/** Waits until the store has had a request for the path and query. */
+async function waitForRequest(pathAndQuery) {
+  const deadline = Date.now() + 5000;
+  while (!(await storePageRequests()).some((r) => r.url.endsWith(pathAndQuery))) {
+    if (Date.now() > deadline) assert.fail(`the store was never asked for ${pathAndQuery}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
 
 async function tagWebView(app) {
   await webView(app).evaluate((iframe) => {
@@ -34,6 +55,36 @@ describe('navigation and load events', () => {
   });
   beforeEach(async () => {
     await resetStoreRequests();
+  });
+
+  test('a link that brings no document (204, 205) ends its load: the veil goes, the page stays and takes taps; an empty 200 is an empty page', async () => {
+    await withApp(browser, { context: PHONE_CONTEXT }, async ({ page, app, store }) => {
+      const veil = app.getByTestId('loading-veil');
+      await veil.waitFor({ state: 'detached' });
+      const history = () => store.locator('html').evaluate((html) => html.ownerDocument.defaultView.history.length);
+      const before = await history();
+      for (const status of [204, 205]) {
+        await tapLink(await storeFrame(page), `/blank?status=${status}`);
+        // The store was asked (the browser sent the request) and the veil is gone well before any time limit.
+        await waitForRequest(`/blank?status=${status}`);
+        await veil.waitFor({ state: 'detached', timeout: 2000 });
+        assert.equal(await store.getByTestId('page-title').innerText(), 'Добро пожаловать в Кельбо', `${status}`);
+        assert.equal((await storeFrame(page)).url(), storeUrl('/?kelbo_main=app_android'), `${status}`);
+      }
+      assert.equal(await history(), before, 'no history entry');
+      await screenshot(page, 'no-document-page-stays');
+      // The page takes taps: a link on it loads.
+      await store.getByRole('link', { name: 'Инструменты' }).click();
+      await store.getByRole('heading', { name: 'Инструменты' }).waitFor();
+      await veil.waitFor({ state: 'detached', timeout: 5000 });
+      // An empty 200 commits an empty page, as on the phone: its load ends too, and Back leads home again.
+      await tapLink(await storeFrame(page), '/blank?status=200');
+      await veil.waitFor({ state: 'detached', timeout: 5000 });
+      await waitForRequest('/blank?status=200');
+      await page.getByTestId('system-back').click();
+      await store.getByRole('heading', { name: 'Инструменты' }).waitFor();
+      assert.deepEqual(await launches(page), []);
+    });
   });
 
   test('links of other sites and other schemes go to the system; the view stays put', async () => {

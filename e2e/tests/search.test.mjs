@@ -122,7 +122,20 @@ describe('product search', () => {
         const { selected, minContrast } = await marks();
         assert.deepEqual(selected, texts.map((_, i) => String(i === index)), `only row ${index} is selected`);
         assert.ok(minContrast >= 3, `the marked row stands out from the others (${minContrast.toFixed(2)}:1)`);
+        // The field is the list's combobox and points a reader at the marked option.
+        const active = await field.getAttribute('aria-activedescendant');
+        assert.equal(await app.locator(`[id="${active}"]`).getAttribute('aria-selected'), 'true', `the active descendant is row ${index}`);
+        assert.equal(await app.locator(`[id="${active}"]`).innerText(), texts[index]);
       };
+      const combobox = app.getByRole('combobox', { name: 'Поиск' });
+      assert.equal(await combobox.getAttribute('aria-expanded'), 'true');
+      assert.equal(await combobox.getAttribute('aria-autocomplete'), 'list');
+      const listId = await combobox.getAttribute('aria-controls');
+      assert.equal(await app.locator(`[id="${listId}"]`).getAttribute('role'), 'listbox');
+      // A polite live region says how many suggestions came (the active descendant speaks the mark).
+      const region = app.getByTestId('search-announcement');
+      assert.equal(await region.getAttribute('aria-live'), 'polite');
+      assert.match(await region.innerText(), /^\d+ подсказ(ка|ки|ок)$/);
 
       await expectMarked(0);
       await screenshot(page, 'preview-search-marked-suggestion');
@@ -135,6 +148,8 @@ describe('product search', () => {
       await field.press('ArrowDown');
       await expectMarked(1);
       assert.equal(await field.inputValue(), 'чайник', 'the arrow keys leave the text alone');
+
+      assert.equal(await axeViolations(page), '', 'the combobox and its list');
 
       await field.press('Enter');
       await app.getByTestId('search-overlay').waitFor({ state: 'detached' });
@@ -175,18 +190,19 @@ describe('product search', () => {
 
   test('the search button gets out of the way while the page scrolls down, and is back on a scroll up or at the top', async () => {
     // The start page is longer than the screen; its footer ends under the button's corner.
-    await withApp(browser, async ({ page, app, store }) => {
+    await withApp(browser, { context: PHONE_CONTEXT }, async ({ page, app, store }) => {
       const button = app.getByTestId('search-button');
       const area = app.getByTestId('page-screen');
-      /** Waits until the button is in place (or away: slid below the page's bottom edge, hidden from readers). */
+      /** Waits until the button is in place (or away: slid below the page's bottom edge, taking no touches). */
       async function expectButton(shown) {
         const deadline = Date.now() + 3000;
         let state;
         for (;;) {
-          const [box, screenBox, hidden] = [await button.boundingBox(), await area.boundingBox(), await button.getAttribute('aria-hidden')];
+          const box = await button.boundingBox();
+          const screenBox = await area.boundingBox();
           const inPlace = box != null && box.y + box.height <= screenBox.y + screenBox.height - 48; // above the navigation bar
-          state = { inPlace, hidden };
-          if (shown ? inPlace && hidden !== 'true' : !inPlace && hidden === 'true') return;
+          state = { inPlace, hidden: await button.getAttribute('aria-hidden') };
+          if (state.hidden !== 'true' && inPlace === shown) return;
           if (Date.now() > deadline) assert.fail(`the button is ${JSON.stringify(state)}, expected ${shown ? 'shown' : 'away'}`);
           await page.waitForTimeout(50);
         }
@@ -199,7 +215,21 @@ describe('product search', () => {
       // What the button covered at the end of the page can be reached now.
       await store.locator('footer p').click({ position: { x: 300, y: 8 } });
       await screenshot(page, 'search-button-away');
-      assert.equal(await axeViolations(page), '', 'away, the button is out of reach of readers and the keyboard alike');
+      assert.equal(await axeViolations(page), '', 'away, the button is still a named button in the reading order');
+
+      // The keyboard reaches it without scrolling back up: Tab from the page's last control brings it back.
+      await store.locator('a, button, input, select').last().focus();
+      await page.keyboard.press('Tab');
+      await app.getByTestId('search-open').evaluate((element) => {
+        if (element.ownerDocument.activeElement !== element) throw new Error('the search button did not take the focus');
+      });
+      await expectButton(true);
+      await page.waitForTimeout(400); // the slide's end
+      await screenshot(page, 'search-button-focused');
+      await page.keyboard.press('Enter');
+      await app.getByPlaceholder('Поиск').waitFor();
+      await page.keyboard.press('Escape');
+      await app.getByTestId('search-overlay').waitFor({ state: 'detached' });
 
       const bottom = await store.locator('html').evaluate((html) => html.ownerDocument.defaultView.scrollY);
       await scrollTo(bottom - 60);
@@ -208,6 +238,23 @@ describe('product search', () => {
       await expectButton(false);
       await scrollTo(0);
       await expectButton(true);
+    });
+  });
+
+  test('Escape closes the overlay as Back does, from the field and from the back arrow', async () => {
+    await withApp(browser, { context: PHONE_CONTEXT }, async ({ page, app, store }) => {
+      for (const focusOn of ['field', 'back arrow']) {
+        await app.getByTestId('search-open').click();
+        const field = app.getByPlaceholder('Поиск');
+        await field.pressSequentially('чайник', { delay: 30 });
+        await app.getByTestId('search-suggestion-0').waitFor();
+        if (focusOn === 'back arrow') await app.getByTestId('search-back').focus();
+        else assert.equal(await field.getAttribute('aria-expanded'), 'true');
+        await page.keyboard.press('Escape');
+        await app.getByTestId('search-overlay').waitFor({ state: 'detached' });
+        assert.equal(await store.getByTestId('page-title').innerText(), 'Добро пожаловать в Кельбо', focusOn);
+      }
+      assert.ok(!(await systemLog(page)).includes('exit'));
     });
   });
 

@@ -3,7 +3,7 @@ import { Buffer } from 'node:buffer';
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { launchBrowser, withApp, screenshot, storeBytes, storeUrl, systemLog, waitForLogLine } from '../helpers.mjs';
+import { launchBrowser, withApp, screenshot, storeBytes, storeFrame, storeUrl, systemLog, waitForLogLine } from '../helpers.mjs';
 
 // The comparison list that the store's script builds and downloads as a blob (store.js).
 const COMPARISON_CSV =
@@ -34,6 +34,24 @@ describe('sharing and downloads', () => {
       const line = await waitForLogLine(page, (l) => l.startsWith('share '));
       assert.equal(line, `share ${storeUrl('/product/drill-master-18')} | Дрель-шуруповёрт «Мастер» 18 В`);
       await screenshot(page, 'share');
+    });
+  });
+
+  test('a link too long for a share sheet (5 MB, 100 KB) opens none and is reported; the next share opens', async () => {
+    await withApp(browser, async ({ page }) => {
+      const site = await storeFrame(page);
+      for (const bytes of [5 * 1024 * 1024, 100 * 1024]) {
+        const length = await site.evaluate((bytes) => {
+          const url = `${location.origin}/?x=${'a'.repeat(bytes)}`;
+          navigator.mobileShareText({ url, title: 'Длинная ссылка' });
+          return url.length + 'Длинная ссылка'.length;
+        }, bytes);
+        const report = await waitForLogLine(page, (l) => l.startsWith('report share: ') && l.includes(` ${length} characters`));
+        assert.equal(report, `report share: the link and its title are ${length} characters, more than the 16384 a share sheet can carry [share]`);
+      }
+      assert.deepEqual((await systemLog(page)).filter((l) => l.startsWith('share ')), []);
+      await site.evaluate(() => navigator.mobileShareText({ url: location.href, title: 'Кельбо' }));
+      assert.equal(await waitForLogLine(page, (l) => l.startsWith('share ')), `share ${storeUrl('/?kelbo_main=app_android')} | Кельбо`);
     });
   });
 

@@ -83,6 +83,53 @@ describe('the web view as a boundary', () => {
     });
   });
 
+  test('the browser downloads nothing behind the app’s back: a main-frame zip goes through the app, a site frame’s file is refused, a partner frame’s dropped', async () => {
+    await withApp(browser, { link: storeUrl('/product/drill-master-18') }, async ({ page, store }) => {
+      const saved = [];
+      page.on('download', (download) => saved.push(download.url()));
+      const toast = page.locator('[data-testid="system-toast"][role="alert"]:not([hidden])');
+
+      // The site's delivery frame (another host of the site) navigates itself to a store file: the
+      // app hears of it as a download no site frame announced, and refuses it.
+      const delivery = (await storeFrame(page)).childFrames().find((f) => f.url().includes('/widget/delivery'));
+      await delivery.evaluate((file) => {
+        window.location.href = file;
+      }, storeUrl('/files/price-list.pdf'));
+      await toast.filter({ hasText: 'Этот файл нельзя скачать в приложении' }).waitFor();
+      assert.match(await waitForLogLine(page, (l) => l.startsWith('report Download of ')), /^report Download of .*\/files\/price-list\.pdf refused: no site frame started it/);
+      assert.match(await delivery.locator('body').innerText(), /Курьером/, 'the frame stays');
+
+      // A partner's frame does the same, and starts a download of its own: neither reaches anyone.
+      await store.getByRole('link', { name: 'Главная' }).click();
+      await store.getByTestId('page-title').filter({ hasText: 'Добро пожаловать' }).waitFor();
+      await (await storeFrame(page)).evaluate(() => {
+        window.location.href = '/partners';
+      });
+      await store.getByTestId('page-title').filter({ hasText: 'Партнёры' }).waitFor();
+      const partner = await partnerFrame(page);
+      await partner.evaluate((file) => {
+        window.location.href = file;
+      }, storeUrl('/files/price-list.pdf'));
+      await page.waitForTimeout(1000);
+      const own = await partnerFrame(page);
+      await own.evaluate(() => {
+        window.location.href = '/files/foreign.apk';
+      });
+      await page.waitForTimeout(1000);
+
+      // A main-frame link to a zip with no Content-Disposition: the app's download, shared.
+      await (await storeFrame(page)).evaluate(() => {
+        window.location.href = '/files/parts.zip';
+      });
+      await waitForLogLine(page, (l) => l.startsWith('share-file '));
+      assert.deepEqual(await shareFileLines(page), ['share-file application/zip 22 bytes']);
+      assert.equal(await store.getByTestId('page-title').innerText(), 'Партнёры', 'the page stays');
+
+      assert.deepEqual(saved, [], 'the browser saved nothing itself');
+      assert.deepEqual(await lines(page, 'launch '), [], 'no address went to the system');
+    });
+  });
+
   test('a second download started while one runs is ignored; a large one is shared whole', async () => {
     await withApp(browser, async ({ page, store }) => {
       const site = await storeFrame(page);

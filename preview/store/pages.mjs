@@ -83,6 +83,7 @@ export function homePage(site) {
 <ul class="links">
   <li><a href="/files/price-list.pdf" data-testid="download-attachment">Прайс-лист (PDF)</a></li>
   <li><a href="/files/catalogue-2025.pdf" data-testid="download-catalogue">Каталог 2025 (PDF, 3 МБ)</a></li>
+  <li><a href="/files/parts.zip" data-testid="download-zip">Схемы запчастей (ZIP)</a></li>
   <li><a href="/files/price-list-2019.pdf" download="Прайс-лист 2019.pdf" data-testid="download-missing">Прайс-лист 2019 (снят с сайта)</a></li>
   <li><button type="button" id="download-blob" data-testid="download-blob">Скачать список сравнения (CSV)</button></li>
 </ul>
@@ -121,6 +122,11 @@ export function productPage(site, id) {
 <p class="stock ${product.inStock ? 'yes' : 'no'}">${product.inStock ? 'В наличии' : 'Под заказ, 3–5 дней'}</p>
 <p><button type="button" class="share" data-testid="share-button" data-share-title="${escapeHtml(product.name)}">Поделиться</button></p>
 <p class="notice" id="share-notice" hidden>Поделиться можно из приложения.</p>
+<form class="checkout" id="checkout" method="post" action="/order">
+  <input type="hidden" name="product" value="${escapeHtml(product.id)}">
+  <label>Количество <input type="number" name="quantity" value="1" min="1" max="99" data-testid="checkout-quantity"></label>
+  <button type="button" id="checkout-button" data-testid="checkout-button">Оформить заказ</button>
+</form>
 <h2>Доставка</h2>
 <iframe class="widget" data-testid="delivery-frame" src="${site.mobileOrigin}/widget/delivery" title="Доставка"></iframe>`,
   );
@@ -187,12 +193,17 @@ export function refreshPage(site, target, seconds) {
   ).replace('<meta charset="utf-8">', `<meta charset="utf-8">\n<meta http-equiv="refresh" content="${seconds};url=${escapeHtml(target)}">`);
 }
 
-/** What a posted order answers with (also the page a 307 or 308 of a form post can go on to). */
-export function orderPage(site, method) {
+/**
+ * What a posted order answers with (also the page a 307 or 308 of a form post can go on to): the
+ * method, and the product and quantity the form posted.
+ */
+export function orderPage(site, method, fields = new URLSearchParams()) {
+  const product = productById(fields.get('product') ?? '');
   return layout(
     site,
     'Заказ оформлен — Кельбо',
     `<h1 data-testid="page-title">Заказ оформлен</h1>
-<p data-testid="order-method">${escapeHtml(method)}</p>`,
+<p data-testid="order-method">${escapeHtml(method)}</p>
+${product ? `<p>Товар: <strong data-testid="order-product">${escapeHtml(product.name)}</strong>, количество: <strong data-testid="order-quantity">${escapeHtml(fields.get('quantity') ?? '')}</strong></p>` : ''}`,
   );
 }

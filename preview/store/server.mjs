@@ -1,7 +1,9 @@
 // The demo store's request handler: every `*.<storeHost>` host and the foreign `other.localhost` on one
 // port. It puts the web view shim first in every HTML page, records each request (address and
-// user agent) for the tests at /__requests, serves a price list and a slow catalogue as attachments,
-// and sends the browser on where a test asks (/redirect with any redirect status, /refresh with a meta refresh).
+// user agent) for the tests at /__requests, serves a price list and a slow catalogue as attachments
+// and a zip without one (and, on the foreign host, a file any page may fetch), answers that bring no
+// document (/blank), and sends the browser on where a test asks (/redirect with any redirect
+// status, /refresh with a meta refresh).
 import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -72,6 +74,11 @@ function sendSlowly(res, body, { chunkBytes, chunkEveryMs }) {
 
 const MAX_REFRESH_SECONDS = 60;
 
+/** The foreign host's file (a stand-in for an app package): a few bytes of a zip header. */
+const FOREIGN_FILE = Buffer.from('PK\u0003\u0004 foreign package', 'latin1');
+/** The store's parts diagrams: an empty zip archive (its end-of-directory record alone). */
+const PARTS_ZIP = Buffer.from([0x50, 0x4b, 0x05, 0x06, ...new Array(18).fill(0)]);
+
 /** The address a `to` parameter names, absolute (relative to the request), or null. */
 function targetOf(url) {
   const to = url.searchParams.get('to');
@@ -81,6 +88,31 @@ function targetOf(url) {
   } catch {
     return null;
   }
+}
+
+/** The longest form the store reads. */
+const MAX_FORM_BYTES = 16 * 1024;
+
+/** The fields of a posted `application/x-www-form-urlencoded` form (none for another body). */
+function readForm(req) {
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    let bytes = 0;
+    // A larger body is drained unread, and refused at its end.
+    req.on('data', (chunk) => {
+      bytes += chunk.length;
+      if (bytes <= MAX_FORM_BYTES) chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (bytes > MAX_FORM_BYTES) {
+        reject(new Error('form too large'));
+        return;
+      }
+      const urlencoded = /^application\/x-www-form-urlencoded/i.test(req.headers['content-type'] ?? '');
+      resolve(new URLSearchParams(urlencoded ? Buffer.concat(chunks).toString('utf8') : ''));
+    });
+    req.on('error', reject);
+  });
 }
 
 /**
@@ -193,14 +225,29 @@ export function createStoreHandler(options) {
       res.writeHead(status, { Location: target, 'Cache-Control': 'no-store' }).end();
       return;
     }
-    // An order is posted; the page also answers what a 307 or 308 of a post sends on.
+    // An order is posted (the page names what was posted); it also answers what a 307 or 308 of a
+    // post sends on.
     if (site.isStore && url.pathname === '/order' && (req.method === 'POST' || req.method === 'GET' || isHead)) {
-      req.resume();
-      sendHtml(res, 200, orderPage(site.page, req.method ?? 'GET'), isHead);
+      readForm(req).then(
+        (fields) => sendHtml(res, 200, orderPage(site.page, req.method ?? 'GET', fields), isHead),
+        () => res.writeHead(413, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Form too large'),
+      );
       return;
     }
     if (req.method !== 'GET' && !isHead) {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      return;
+    }
+    if (site.isOther && url.pathname === '/files/foreign.apk') {
+      // Another host's file that any page may fetch (CORS for everyone): what a site address that
+      // redirects here must not make the site's.
+      res.writeHead(200, {
+        'Content-Type': 'application/vnd.android.package-archive',
+        'Content-Length': FOREIGN_FILE.length,
+        'Access-Control-Allow-Origin': '*',
+        'Cache-Control': 'no-store',
+      });
+      res.end(isHead ? undefined : FOREIGN_FILE);
       return;
     }
     if (site.isOther) {
@@ -235,6 +282,22 @@ export function createStoreHandler(options) {
       });
       if (isHead) res.end();
       else sendSlowly(res, catalogue, CATALOGUE);
+      return;
+    }
+    if (url.pathname === '/files/parts.zip') {
+      // A file with no Content-Disposition: its type alone makes it a download.
+      res.writeHead(200, { 'Content-Type': 'application/zip', 'Content-Length': PARTS_ZIP.length });
+      res.end(isHead ? undefined : PARTS_ZIP);
+      return;
+    }
+    if (url.pathname === '/blank') {
+      // /blank?status=204|205|200: an answer with no body (a click counter's, say); 200 is an empty page.
+      const status = Number(url.searchParams.get('status') ?? 204);
+      if (![200, 204, 205].includes(status)) {
+        res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('status= 200, 204 or 205');
+        return;
+      }
+      res.writeHead(status, status === 200 ? { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': 0 } : {}).end();
       return;
     }
     const html = storeRoute(url, site);

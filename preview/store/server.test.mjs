@@ -90,6 +90,15 @@ describe('demo store server', () => {
     assert.match(order.body, /data-testid="order-method">POST</);
   });
 
+  test('names what a posted order form sent, escaped, and refuses a form too large to read', async () => {
+    const headers = { 'Content-Type': 'application/x-www-form-urlencoded' };
+    const order = await store.request('/order', { host, method: 'POST', headers, body: 'product=drill-master-18&quantity=%3Cb%3E2' });
+    assert.match(order.body, /data-testid="order-product">Дрель-шуруповёрт «Мастер» 18 В</);
+    assert.match(order.body, /data-testid="order-quantity">&lt;b&gt;2</);
+    const huge = await store.request('/order', { host, method: 'POST', headers, body: `product=${'x'.repeat(64 * 1024)}` });
+    assert.equal(huge.status, 413);
+  });
+
   test('serves the price list as a PDF attachment', async () => {
     const { status, headers } = await store.request('/files/price-list.pdf', { host });
     assert.equal(status, 200);

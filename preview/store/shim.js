@@ -10,7 +10,8 @@
 //                                 `nav-answer {id, go, url?}` (go false: cancelled)
 //   notice {navigationType, delta} a navigation that cannot be held (history traversal; delta null
 //                                 when the page cannot tell how far)
-//   progress {percent}, load {url}, history {url, kind, key}, scroll {y}, download {url, name}
+//   progress {percent}, load {url}, history {url, kind, key}, scroll {y}, download {url, name} (a
+//                                 download link; the frame's sandbox lets the browser itself save nothing)
 //   message {data}                what the page posted with window.ReactNativeWebView.postMessage, the
 //                                 channel the Android web view gives every frame (bridge calls, answers
 //                                 of evaluated scripts), read by the app's shared web view protocol
@@ -132,6 +133,13 @@
   let pendingNavs = {};
   let bypassUrl = null;
   let lastSubmit = null;
+  // A form a script submits (form.submit()) fires no submit event: the shim's own submit notes it,
+  // so that the held navigation is posted again as the browser would post it, with its data.
+  let nativeSubmit = HTMLFormElement.prototype.submit;
+  HTMLFormElement.prototype.submit = function () {
+    lastSubmit = { form: this, submitter: null };
+    return nativeSubmit.call(this);
+  };
 
   function performNavigation(pending, url) {
     bypassUrl = url;
@@ -146,7 +154,7 @@
         extra.value = submitter.value;
         form.appendChild(extra);
       }
-      HTMLFormElement.prototype.submit.call(form);
+      nativeSubmit.call(form);
       if (extra) extra.remove();
     } else if (pending.navigationType === 'replace') {
       window.location.replace(url);
@@ -201,9 +209,48 @@
     send('nav', { id: id, url: url, navigationType: navigationType, method: method || 'GET', toMainFrame: !!toMainFrame });
   }
 
+  /**
+   * Whether a click on the link downloads its address, as the browser decides: a download
+   * attribute on a link to this document's origin, or to a blob: or data: address (on a link to
+   * another origin the attribute is ignored, and the link navigates).
+   */
   function isDownloadLink(anchor) {
-    return anchor.hasAttribute('download');
+    if (!anchor.hasAttribute('download')) return false;
+    let url;
+    try {
+      url = new URL(anchor.href);
+    } catch {
+      return false;
+    }
+    return url.protocol === 'blob:' || url.protocol === 'data:' || url.origin === window.location.origin;
   }
+
+  // The iframe's sandbox lets the browser download nothing (a download link's click does not even
+  // become a navigation), so the shim reports download links to the app itself, with the name
+  // the link gives the file ("" when it gives none).
+  function announceDownload(anchor) {
+    send('download', { url: anchor.href, name: anchor.getAttribute('download') || '' });
+  }
+
+  // A link that is not in the page (built by a script and clicked at once) is seen by no listener
+  // of the document: its click is followed on the link itself, after the page's own listeners.
+  let nativeClick = HTMLElement.prototype.click;
+  HTMLElement.prototype.click = function () {
+    if (this.isConnected || !(this instanceof HTMLAnchorElement) || !isDownloadLink(this)) return nativeClick.call(this);
+    let link = this;
+    let onClick = function (event) {
+      if (config && !event.defaultPrevented) {
+        event.preventDefault();
+        announceDownload(link);
+      }
+    };
+    link.addEventListener('click', onClick);
+    try {
+      return nativeClick.call(this);
+    } finally {
+      link.removeEventListener('click', onClick);
+    }
+  };
 
   window.addEventListener('submit', function (event) {
     // Bubbling phase: the page's own handlers have had their say.
@@ -219,12 +266,6 @@
         return;
       }
       if (!config) return; // Not accepted by the app (yet): the page navigates on its own.
-      if (event.downloadRequest !== null && event.downloadRequest !== undefined) {
-        if (event.cancelable) event.preventDefault();
-        // The link's download attribute: the name it gives the file ("" when it gives none).
-        send('download', { url: url, name: String(event.downloadRequest) });
-        return;
-      }
       if (event.navigationType === 'traverse') {
         let current = navigation.currentEntry ? navigation.currentEntry.index : -1;
         let target = event.destination.index;
@@ -255,9 +296,10 @@
     return /^_(blank|top)$/i.test(target) || (/^_parent$/i.test(target) && appDepth <= 1);
   }
 
-  // Links the Navigation API does not see: new windows and the top (the web view has a single
-  // window, its main frame, where the app loads them; the preview's iframe may not open windows or
-  // navigate the page around it) and, without the API, every link.
+  // Links the Navigation API does not see: download links (the sandbox keeps them from becoming
+  // navigations), new windows and the top (the web view has a single window, its main frame, where
+  // the app loads them; the preview's iframe may not open windows or navigate the page around it)
+  // and, without the API, every link.
   document.addEventListener(
     'click',
     function (event) {
@@ -265,14 +307,14 @@
       let node = event.target;
       while (node && !(node.tagName === 'A' && node.hasAttribute('href'))) node = node.parentElement;
       if (!node) return;
-      let hasApi = !!window.navigation;
-      let toMainFrame = targetsMainFrame(node.getAttribute('target') || '');
-      if (hasApi && !toMainFrame) return;
-      event.preventDefault();
-      if (!toMainFrame && isDownloadLink(node)) {
-        send('download', { url: node.href, name: node.getAttribute('download') || '' });
+      if (isDownloadLink(node)) {
+        event.preventDefault();
+        announceDownload(node);
         return;
       }
+      let toMainFrame = targetsMainFrame(node.getAttribute('target') || '');
+      if (window.navigation && !toMainFrame) return;
+      event.preventDefault();
       askForMainFrame(node.href);
     },
     false,

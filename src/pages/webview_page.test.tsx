@@ -380,7 +380,8 @@ describe('layers', () => {
   it('the search button goes away while the page scrolls down, and is back on a scroll up, at the top or on a new page', async () => {
     await renderReadyPage();
     const webView = liveWebView();
-    const shown = () => screen.queryByLabelText('Поиск товаров') != null;
+    // Away, it takes no touches (it stays in the focus order and a reader's reach).
+    const shown = () => screen.getByTestId('search-button').props.pointerEvents !== 'none';
     await act(async () => webView.props.onPageScroll?.(300));
     expect(shown()).toBe(false);
     await act(async () => webView.props.onPageScroll?.(200));
@@ -800,7 +801,9 @@ describe('downloads and sharing', () => {
     const held = new Promise<void>((resolve) => (release = resolve));
     liveWebView().evaluate = (source) => {
       if (source.includes('new XMLHttpRequest()')) {
-        const answer = { ok: true, size, type: 'application/pdf', disposition: 'attachment; filename="price-list.pdf"' };
+        // Answered by the address it asked for: no redirect.
+        const finalUrl = JSON.parse(/var url = ("(?:[^"\\]|\\.)*");/.exec(source)?.[1] ?? '""') as string;
+        const answer = { ok: true, size, type: 'application/pdf', disposition: 'attachment; filename="price-list.pdf"', finalUrl };
         return hold ? held.then(() => answer) : answer;
       }
       const slice = /file\.slice\((\d+), (\d+)\)/.exec(source);
@@ -1021,6 +1024,53 @@ describe('last visited address: in-page navigations and overlapping loads', () =
     expect(saved()).not.toContain(P2);
     await report([['error', P2]]);
     expect(saved()).not.toContain(P2);
+  });
+});
+
+// A link answered 204 or 205, or a file the web view took: the main frame's load commits no
+// document. What the web view reports of it differs (progress alone, or a start the page never
+// sees finish with the new address); each of these ends the load, and the page stays.
+describe('a load that brings no document', () => {
+  const PAGE = 'https://store.example/catalog/tools';
+  const NO_DOCUMENT = 'https://store.example/blank?status=204';
+  type Report = ['start', string] | ['stop', string | null] | ['progress', number];
+
+  it.each<[string, Report[]]>([
+    ['its progress alone, up to 100', [['progress', 10], ['progress', 100]]],
+    ['a start, then progress to 100', [['start', NO_DOCUMENT], ['progress', 10], ['progress', 100]]],
+    ['a start, then a finish at the page still shown', [['start', NO_DOCUMENT], ['stop', PAGE]]],
+    ['a start, then a finish without an address', [['start', NO_DOCUMENT], ['progress', 70], ['stop', null]]],
+  ])('ends when the web view reports %s: the veil goes, the page and its address stay', async (_name, reports) => {
+    await renderReadyPage();
+    const webView = liveWebView();
+    await act(async () => {
+      webView.props.onLoadStart(PAGE);
+      webView.props.onProgressChanged(100);
+      webView.props.onLoadStop(PAGE);
+    });
+    await afterLoadOutcome();
+    expect(screen.queryByTestId('loading-veil')).toBeNull();
+    const [first] = reports;
+    await act(async () => {
+      if (first?.[0] === 'start') webView.props.onLoadStart(first[1]);
+      else webView.props.onProgressChanged(10);
+    });
+    // The shopper tapped a link: the veil shows while the web view waits for its answer.
+    expect(screen.getByTestId('loading-veil')).toBeTruthy();
+    for (const [kind, value] of reports.slice(1)) {
+      await act(async () => {
+        if (kind === 'start') webView.props.onLoadStart(value);
+        if (kind === 'stop') webView.props.onLoadStop(value);
+        if (kind === 'progress') webView.props.onProgressChanged(value);
+      });
+    }
+    await afterLoadOutcome();
+    expect(screen.queryByTestId('loading-veil')).toBeNull();
+    expect(screen.queryByText('Ошибка загрузки страницы')).toBeNull();
+    expect(liveWebView()).toBe(webView);
+    // The page still shown is the last visited one; the address that brought nothing never is.
+    expect(fakes.store.writes.map(([, address]) => address)).not.toContain(NO_DOCUMENT);
+    expect(fakes.store.writes.at(-1)).toEqual(['last_visited_url', PAGE]);
   });
 });
 

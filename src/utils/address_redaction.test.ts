@@ -37,6 +37,25 @@ describe('redactAddress', () => {
     ['not an address ? at all', '<unparsable>'],
     ['ivan.petrov:secret@ host', '<address>'],
     ['data:Иван Петров;base64,QQ==', 'data:'],
+    // Contact addresses written with "//", and in capitals.
+    ['tel://+79001234567', 'tel:'],
+    ['sms://+79001234567?body=code', 'sms:'],
+    ['smsto://+79001234567', 'smsto:'],
+    ['geo://55.7539,37.6208', 'geo:'],
+    ['TEL:+79001234567', 'tel:'],
+    ['SKYPE:ivan.petrov?call', 'skype:'],
+    // A path may carry what the query would: a mail address, a telephone number, a session.
+    ['https://store.example/users/ivan.petrov@mail.example/orders?x=1', 'https://store.example/users/<email>/orders'],
+    ['https://store.example/users/ivan.petrov%40mail.example', 'https://store.example/users/<email>'],
+    ['https://store.example/call/+79001234567', 'https://store.example/call/<number>'],
+    ['https://store.example/order-89001234567/pay', 'https://store.example/order-<number>/pay'],
+    ['https://store.example/call/%2B%37%39%30%30%31%32%33%34%35%36%37', 'https://store.example/call/<number>'],
+    ['https://store.example/cart;jsessionid=1A2B3C4D5E?x', 'https://store.example/cart;<session>'],
+    ['https://store.example/cart;JSESSIONID=1A2B;v=2', 'https://store.example/cart;<session>;v=2'],
+    ['/account/89001234567?tab=orders', '/account/<number>'],
+    // What names no one stays: short numbers, dates, slugs.
+    ['https://store.example/product/drill-18/123456', 'https://store.example/product/drill-18/123456'],
+    ['https://store.example/news/2025-02-01', 'https://store.example/news/2025-02-01'],
   ])('%s -> %s', (address, redacted) => {
     expect(redactAddress(address)).toBe(redacted);
   });
@@ -51,13 +70,28 @@ describe('redactAddressesInText', () => {
     ['two: http://a.example/?x=1 and intent://scan/#Intent;end', 'two: http://a.example/ and intent://scan/'],
     ['no address here: 42 items', 'no address here: 42 items'],
     ['Download of blob: refused: 104857601 bytes is more than the limit', 'Download of blob: refused: 104857601 bytes is more than the limit'],
-    ['Could not launch URL: tel: [external link]', 'Could not launch URL: tel: [external link]'],
+    ['Could not launch URL: tel:', 'Could not launch URL: tel:'],
+    ['Refused downloads: blob:, data:, https://a.example/f?q=1.', 'Refused downloads: blob:, data:, https://a.example/f.'],
     // An address that does not parse takes the rest of its line: where it ends is anyone's guess.
     ['Unparsable link: http://[store… беременности&name=Иван Петров', 'Unparsable link: http:<unparsable>'],
     ['Unparsable link: http://[x] Иван\nnext line https://a.example/?q=1', 'Unparsable link: http:<unparsable>\nnext line https://a.example/'],
-    ['call tel:+7 900 123-45-67 failed', 'call tel: failed'],
-    ['mail mailto:ivan@mail.example?subject=Заказ then', 'mail mailto: then'],
-    ['go geo:55.75,37.62 now', 'go geo: now'],
+    ['Failed to load https://suggest.example/autocomplete?st=milk: Network request failed', 'Failed to load https://suggest.example/autocomplete: Network request failed'],
+    ['GET https://store.example/u/ivan@mail.example/orders failed', 'GET https://store.example/u/<email>/orders failed'],
+    ['no element a[href="/u/ivan.petrov@mail.example"] here', 'no element a[href="/u/<email>"] here'],
+    ['write to ivan.petrov@почта.рф or ivan@mail.ru.', 'write to <email> or <email>.'],
+    // A package and its version is no mail address.
+    ['at node_modules/@sentry/react-native@7.11.0/dist/js/index.js:12', 'at node_modules/@sentry/react-native@7.11.0/dist/js/index.js:12'],
+    // A contact address takes the rest of its line, in any spelling; what came before stays.
+    ['call tel:+7 900 123-45-67 failed\nnext', 'call tel:\nnext'],
+    ['tel:+7  900  123 45 67 (home)', 'tel:'],
+    ['Could not launch URL: TEL:+79001234567', 'Could not launch URL: tel:'],
+    ['mail MAILTO:ivan@mail.example?subject=Заказ then', 'mail mailto:'],
+    ['sms: Иван', 'sms:'],
+    ['go geo: ул. Ленина 5', 'go geo:'],
+    ['open skype:ivan.petrov now', 'open skype:'],
+    ['first https://a.example/x?q=1 then mailto:, https://b.example/?q=2', 'first https://a.example/x then mailto:'],
+    // A data: address with no media type a data address could have: a name, maybe past a space.
+    ['Download of data:Иван Петров;base64,QQ== failed', 'Download of data:'],
   ])('%s', (text, redacted) => {
     expect(redactAddressesInText(text)).toBe(redacted);
   });
@@ -82,6 +116,20 @@ describe('redactAddressesDeep', () => {
   // A relative address has no scheme for the free-text reading to find: only its key tells.
   it.each(['url', 'from', 'to', 'http.url'])('reads a relative address under %s as an address', (key) => {
     expect(redactAddressesDeep({ data: { [key]: '/search?q=milk#top' } })).toEqual({ data: { [key]: '/search' } });
+  });
+
+  it('puts every string of a breadcrumb through the free-text pass, whatever its key', () => {
+    expect(
+      redactAddressesDeep({
+        category: 'ui.click',
+        message: 'a.contact > span ivan.petrov@mail.example',
+        data: { href: 'TEL:+7 900 123-45-67', title: 'Написать ivan@mail.example', nested: [{ note: 'sms: Иван' }], url: '/u/ivan@mail.example?x' },
+      }),
+    ).toEqual({
+      category: 'ui.click',
+      message: 'a.contact > span <email>',
+      data: { href: 'tel:', title: 'Написать <email>', nested: [{ note: 'sms:' }], url: '/u/<email>' },
+    });
   });
 
   it('redacts navigation breadcrumbs, messages and event requests; drops separate query strings', () => {

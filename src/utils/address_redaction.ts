@@ -4,8 +4,13 @@
 
 const SCHEME = /^([a-zA-Z][a-zA-Z0-9+.-]*):/;
 
-/** Addresses that name a person: a telephone number, a mail address, a place. Written as their scheme only. */
-const CONTACT_SCHEMES = new Set(['tel', 'sms', 'smsto', 'mailto', 'geo']);
+/**
+ * Addresses that name a person: a telephone number, a mail address, a place, a messenger login.
+ * Written as their scheme only, in free text with the rest of their line (a number or a name may
+ * go on after spaces).
+ */
+const CONTACT_SCHEMES = ['tel', 'sms', 'smsto', 'mms', 'mmsto', 'mailto', 'geo', 'skype', 'callto', 'sip', 'sips', 'xmpp'];
+const CONTACT_SCHEME_SET = new Set(CONTACT_SCHEMES);
 
 /**
  * Schemes an address that does not parse may still be reported by. Any other "scheme" may be the
@@ -22,11 +27,61 @@ const OTHER_ADDRESS = '<address>';
 /** A media type of the form "type/subtype"; anything else in a data: header is left out. */
 const MEDIA_TYPE = /^[a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+$/;
 
+/** A data: address's header as a data address writes it: a media type (or none) and its parameters. */
+const DATA_HEADER = /^(?:[a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+)?(?:;[a-z0-9!#$&^_.+-]+(?:=[^;,\s]*)?)*$/i;
+
+/** What replaces a path segment that holds a mail address, a long number or a session. */
+const PATH_EMAIL = '<email>';
+const PATH_NUMBER = '<number>';
+const PATH_SESSION = '<session>';
+/**
+ * A mail address inside a path segment or free text: its domain ends in a label of letters (or
+ * an IDN's "xn--" form), so a package and its version ("react-native@7.11.0") is no address.
+ */
+const EMAIL = /[^\s@/\\"'<>`()[\],;:]+@[^\s@/\\"'<>`()[\],;:]+\.(?:[A-Za-z\u00c0-\u024f\u0400-\u04ff]{2,}|xn--[a-z0-9-]+)(?![A-Za-z0-9_-])/;
+/** A run of digits as long as a telephone number (a local one has seven). */
+const LONG_NUMBER = /\+?\d{7,}/;
+/** A path parameter that carries a session (";jsessionid=…", ";sid=…"). */
+const SESSION_PARAMETER = /^[^=]*(?:sess|sid)[^=]*=/i;
+
+function decodedSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+/**
+ * A path with what names a person taken out of it: a segment that holds a mail address goes
+ * whole; a long run of digits (a telephone number, an account) and a session parameter
+ * (";jsessionid=…") are each replaced by a fixed text.
+ */
+function redactPath(path: string): string {
+  return path
+    .split('/')
+    .map((segment) => {
+      const [name = '', ...parameters] = segment.split(';');
+      const decoded = decodedSegment(name);
+      if (EMAIL.test(decoded)) return PATH_EMAIL;
+      // Digits written as escapes cannot be cut out of the escaped text: the segment goes whole.
+      let kept = name.replace(new RegExp(LONG_NUMBER.source, 'g'), PATH_NUMBER);
+      if (decoded !== name && LONG_NUMBER.test(decoded)) kept = PATH_NUMBER;
+      const keptParameters = parameters.map((parameter) => (SESSION_PARAMETER.test(decodedSegment(parameter)) ? PATH_SESSION : parameter));
+      return [kept, ...keptParameters].join(';');
+    })
+    .join('/');
+}
+
+/** The header of a data: address: what comes between "data:" and its first comma. */
+function dataHeader(rest: string): string {
+  const comma = rest.indexOf(',');
+  return comma === -1 ? rest : rest.slice(0, comma);
+}
+
 /** The media type of a data: address, without parameters; "" when it has none (or no well-formed one). */
 function dataMediaType(rest: string): string {
-  const comma = rest.indexOf(',');
-  const header = comma === -1 ? rest : rest.slice(0, comma);
-  const type = header.split(';')[0]?.trim().toLowerCase() ?? '';
+  const type = dataHeader(rest).split(';')[0]?.trim().toLowerCase() ?? '';
   return MEDIA_TYPE.test(type) ? type : '';
 }
 
@@ -58,17 +113,17 @@ export function redactAddress(address: string): string {
   const scheme = SCHEME.exec(text)?.[1]?.toLowerCase();
   if (scheme === 'data') return `data:${dataMediaType(text.slice(5))}`;
   if (scheme === 'blob') return 'blob:';
-  if (scheme != null && CONTACT_SCHEMES.has(scheme)) return `${scheme}:`;
+  if (scheme != null && CONTACT_SCHEME_SET.has(scheme)) return `${scheme}:`;
   const uri = parsed(text);
   if (uri == null) {
     const path = text.startsWith('/') && !/^[/\\]{2}/.test(text) ? parsed(text, 'http://path.invalid') : null;
-    return path == null ? unparsable(scheme) : path.pathname;
+    return path == null ? unparsable(scheme) : redactPath(path.pathname);
   }
   if (uri.href.startsWith(`${uri.protocol}//`)) {
     // "https://store.example" stays as written, without the "/" the parser adds.
     const bare = text.split(/[?#]/, 1)[0] ?? '';
     const path = uri.pathname === '/' && !/[/\\]$/.test(bare) ? '' : uri.pathname;
-    return `${uri.protocol}//${uri.host}${path}`;
+    return `${uri.protocol}//${uri.host}${redactPath(path)}`;
   }
   // An address without a host ("skype:ivan.petrov", "javascript:…") may hold anything after its
   // scheme, and a "scheme" with dots may be a name; only about: pages are known by name.
@@ -76,37 +131,66 @@ export function redactAddress(address: string): string {
   return /^[a-z][a-z0-9]*:$/.test(uri.protocol) ? uri.protocol : OTHER_ADDRESS;
 }
 
-// Addresses inside free text: data: and blob: addresses, anything written as scheme://, and the
-// addresses that carry a person's contact details (a telephone number may go on after spaces).
-const ADDRESS_IN_TEXT =
-  /\b(?:data|blob):[^\s"'<>`]*|\b[a-zA-Z][a-zA-Z0-9+.-]*:\/\/[^\s"'<>`]*|\b(?:tel|sms|smsto):[^\s"'<>`]*(?:[ \t]+[+(\d][^\s"'<>`]*)*|\b(?:mailto|geo|intent):[^\s"'<>`]*/g;
+// Addresses inside free text: data: and blob: addresses, anything written as scheme://, intent:
+// addresses, and the addresses that carry a person's contact details, in any letter case. A
+// contact address takes the rest of its line: a number or a name may go on after spaces.
+const ADDRESS_IN_TEXT = new RegExp(
+  [
+    `\\b(?:${CONTACT_SCHEMES.join('|')}):[^\\n]*`,
+    '\\b(?:data|blob):[^\\s"\'<>`]*',
+    '\\b[a-zA-Z][a-zA-Z0-9+.-]*:\\/\\/[^\\s"\'<>`]*',
+    '\\bintent:[^\\s"\'<>`]*',
+  ].join('|'),
+  'gi',
+);
 
 const BARE_SCHEME = /^[a-zA-Z][a-zA-Z0-9+.-]*:$/;
+/** A sentence's closing punctuation after an address. */
+const TRAILING_PUNCTUATION = /[.,;:!)\]]+$/;
 
-/** One line of free text with its addresses redacted; an unparsable one takes the rest of the line. */
+/** The scheme a match starts with, in lower case. */
+function schemeOf(found: string): string {
+  return found.slice(0, found.indexOf(':')).toLowerCase();
+}
+
+/** One line of free text with its addresses redacted; one that does not parse, and a contact address, take the rest of the line. */
 function redactLine(line: string): string {
-  const addresses = new RegExp(ADDRESS_IN_TEXT.source, 'g');
+  const addresses = new RegExp(ADDRESS_IN_TEXT.source, 'gi');
   let out = '';
   let from = 0;
   for (let match = addresses.exec(line); match != null; match = addresses.exec(line)) {
     const found = match[0];
-    const at = match.index;
-    // A scheme alone ("blob:", "tel:", as redacted already) carries nothing; a sentence's closing
-    // punctuation is not part of an address.
-    const bare = BARE_SCHEME.test(found);
-    const trailing = bare ? '' : (/[.,;:!)\]]+$/.exec(found)?.[0] ?? '');
-    const redacted = bare ? found : redactAddress(found.slice(0, found.length - trailing.length));
-    out += line.slice(from, at);
-    if (redacted.endsWith(UNPARSABLE)) return out + redacted;
-    out += redacted + trailing;
-    from = at + found.length;
+    out += line.slice(from, match.index);
+    const scheme = schemeOf(found);
+    if (CONTACT_SCHEME_SET.has(scheme)) return redactMailAddresses(out) + `${scheme}:`;
+    if (BARE_SCHEME.test(found)) {
+      // A scheme alone ("blob:", as redacted already) carries nothing.
+      out += found;
+    } else {
+      // A sentence's closing punctuation is not part of an address; the scheme's own colon is.
+      let trailing = TRAILING_PUNCTUATION.exec(found)?.[0] ?? '';
+      if (!found.slice(0, found.length - trailing.length).includes(':')) trailing = trailing.slice(trailing.indexOf(':') + 1);
+      const address = found.slice(0, found.length - trailing.length);
+      // Not a data address's header after "data:": a name or other free text, maybe past a space.
+      if (scheme === 'data' && !DATA_HEADER.test(dataHeader(address.slice('data:'.length)))) return redactMailAddresses(out) + 'data:';
+      const redacted = redactAddress(address);
+      if (redacted.endsWith(UNPARSABLE)) return redactMailAddresses(out) + redacted;
+      out += redacted + trailing;
+    }
+    from = match.index + found.length;
   }
-  return out + line.slice(from);
+  return redactMailAddresses(out + line.slice(from));
+}
+
+/** Mail addresses written without a scheme (in a path, a selector, a sentence). */
+function redactMailAddresses(text: string): string {
+  return text.replace(new RegExp(EMAIL.source, 'g'), PATH_EMAIL);
 }
 
 /**
- * Free text (an error message, a log line) with every address in it redacted. Where an address in
- * it does not parse, nothing tells where it ends: the rest of its line goes with it.
+ * Free text (an error message, a log line) with every address and mail address in it redacted.
+ * Where an address in it does not parse, nothing tells where it ends: the rest of its line goes
+ * with it.
  */
 export function redactAddressesInText(text: string): string {
   return text.split('\n').map(redactLine).join('\n');
@@ -122,8 +206,9 @@ const DROPPED_KEYS = new Set(['query_string', 'fragment', 'http.query', 'http.fr
 
 /**
  * A copy of a JSON-like value (a breadcrumb's data, an event) with every string in it redacted.
- * Strings under a key that names an address are read as one address, other strings as free text;
- * query strings and fragments kept apart from their address are left out.
+ * Every string goes through the free-text pass; one under a key that names an address is read as
+ * one address first (a relative one has no scheme for the free-text pass to find). Query strings
+ * and fragments kept apart from their address are left out.
  */
 export function redactAddressesDeep<T>(value: T, depth = 0): T {
   if (typeof value === 'string') return redactAddressesInText(value) as T;
@@ -136,7 +221,9 @@ export function redactAddressesDeep<T>(value: T, depth = 0): T {
   for (const [key, item] of Object.entries(value as Record<string, unknown>)) {
     if (DROPPED_KEYS.has(key)) continue;
     copy[key] =
-      typeof item === 'string' && ADDRESS_KEYS.has(key) ? redactAddress(item) : redactAddressesDeep(item, depth + 1);
+      typeof item === 'string' && ADDRESS_KEYS.has(key)
+        ? redactAddressesInText(redactAddress(item))
+        : redactAddressesDeep(item, depth + 1);
   }
   return copy as T;
 }

@@ -18,6 +18,10 @@ describe('safeFileName', () => {
     ['no extension', 'price-list', 'application/pdf', 'price-list.pdf'],
     ['no extension and no known type', 'export', 'application/octet-stream', 'export.bin'],
     ['a lone surrogate', 'a\ud800b.txt', 'text/plain', 'ab.txt'],
+    // Only controls and path characters go: full-width letters, the private-use area and its
+    // neighbours, and letters past the BMP stay.
+    ['characters from U+E000 up', 'ＡＢＣ１\ue000\uf8ff\uf900\uff01\uff76\ufffd 𝔘.pdf', 'application/pdf', 'ＡＢＣ１\ue000\uf8ff\uf900\uff01\uff76\ufffd 𝔘.pdf'],
+    ['an emoji with its variation selector, and a flag of tags', '\u2764\ufe0f \ud83c\udff4\udb40\udc67\udb40\udc62\udb40\udc7f.pdf', 'application/pdf', '\u2764\ufe0f \ud83c\udff4\udb40\udc67\udb40\udc62\udb40\udc7f.pdf'],
   ])('keeps %s safe', (_name, given, mimeType, expected) => {
     expect(safeFileName(given, mimeType)).toBe(expected);
   });
@@ -26,6 +30,8 @@ describe('safeFileName', () => {
     ['300 Latin letters', `${'a'.repeat(300)}.pdf`],
     ['300 Cyrillic letters', `${'я'.repeat(300)}.pdf`],
     ['150 emoji', `${'📄'.repeat(150)}.pdf`],
+    // The extension is the name's last one, not the first dot of a date in it.
+    ['a name with dates in it', `Договор поставки № 15 от 01.02.2025 ${'и приложения к нему '.repeat(4)}.pdf`],
   ])('shortens %s to the limit, keeping the extension and whole characters', (_name, given) => {
     const name = safeFileName(given, 'application/pdf') ?? '';
     expect(bytes(name)).toBeLessThanOrEqual(MAX_FILE_NAME_BYTES);
@@ -40,6 +46,22 @@ describe('safeFileName', () => {
       expect(safeFileName(given, 'application/pdf')).toBeNull();
     },
   );
+
+  // Names that render blank: what the share sheet would show is ".pdf", or nothing at all.
+  it.each([
+    ['Hangul fillers and a blank Braille pattern', '\u3164\u2800.pdf'],
+    ['the same without an extension', '\u3164\u2800'],
+    ['the Hangul choseong, jungseong and half-width fillers', '\u115f\u1160\uffa0.txt'],
+    ['Khmer inherent vowels', '\u17b4\u17b5.pdf'],
+    ['a grapheme joiner and variation selectors', '\u034f\ufe0f\u180b.pdf'],
+    ['tags alone', '\udb40\udc41\udb40\udc42.pdf'],
+    ['a musical null notehead and formatting marks', '\ud834\udd59\ud834\udd73.pdf'],
+    ['blank letters between spaces and dots', ' \u3164 . \u2800 .pdf'],
+    ['a long name whose shortened stem is all fillers', `${'\u3164'.repeat(60)}отчёт.pdf`],
+  ])('takes %s as no name', (_name, given) => {
+    expect(safeFileName(given, 'application/pdf')).toBeNull();
+    expect(sharedFileName([given], 'application/pdf')).toMatch(/^download-\d+-\d+\.pdf$/);
+  });
 });
 
 describe('sharedFileName', () => {

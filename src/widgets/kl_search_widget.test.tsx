@@ -207,6 +207,27 @@ describe('the screen', () => {
     expect(within(list).getByRole('button', { name: 'молоток', selected: false })).toBeTruthy();
   });
 
+  it('TalkBack hears each new list through a polite live region: its size and the suggestion the action key picks; the field stays a field', async () => {
+    showOverlay(fakeWebView().handle);
+    const announced = () => {
+      const region = screen.getByTestId('search-announcement');
+      // React Native's View makes it the Android view's accessibilityLiveRegion (View.js).
+      expect(region.props['aria-live']).toBe('polite');
+      return within(region).queryByText(/.+/)?.props.children ?? '';
+    };
+    expect(announced()).toBe('');
+    await showSuggestions('мол', ['молоко', 'молоток', 'молочник']);
+    expect(announced()).toBe('3 подсказки. Отмечена: молоко');
+    suggest.mockResolvedValueOnce(['молоток']);
+    type('моло');
+    await wait(500);
+    expect(announced()).toBe('1 подсказка. Отмечена: молоток');
+    fireEvent(field(), 'blur');
+    expect(announced()).toBe('');
+    // No combobox role on Android: it would make the EditText a plain view for TalkBack.
+    expect(field().props.role).toBeUndefined();
+  });
+
   it('lists repeated and empty suggestions in their places', async () => {
     showOverlay(fakeWebView().handle);
     await showSuggestions('мол', ['молоко', '', 'молоко']);
@@ -755,7 +776,7 @@ describe('offline', () => {
     expect(view.loads).toEqual([searchAddress('ekb', 'чайник')]);
   });
 
-  it('the connection back while it is open: the notice goes and the typed text gets its suggestions at once', async () => {
+  it('the connection back while it is open: the notice goes and the typed text gets its suggestions after the pause a keystroke starts', async () => {
     await showOverlayUnderWrapper(['none']);
     fireEvent(field(), 'focus');
     type('чайник');
@@ -764,13 +785,16 @@ describe('offline', () => {
     await act(async () => connectivity.emit(['wifi']));
     await settle();
     expect(offlineNotice()).toBeNull();
+    await wait(499);
+    expect(suggest).not.toHaveBeenCalled();
+    await wait(1);
     expect(suggest).toHaveBeenCalledTimes(1);
     expect(suggest).toHaveBeenCalledWith('ekb', 'чайник');
     expect(suggestionTexts()).toEqual(['чайник электрический', 'чайник заварочный']);
     expect(markedTexts()).toEqual(['чайник электрический']);
   });
 
-  it('back online during the pause after a keystroke: one request, when the pause ends', async () => {
+  it('back online during the pause after a keystroke: one request, 500 ms after the reconnection', async () => {
     await showOverlayUnderWrapper(['none']);
     fireEvent(field(), 'focus');
     suggest.mockResolvedValue(['чайник электрический']);
@@ -778,10 +802,73 @@ describe('offline', () => {
     await wait(200);
     await act(async () => connectivity.emit(['cellular']));
     await settle();
+    await wait(499);
     expect(suggest).not.toHaveBeenCalled();
-    await wait(300);
+    await wait(1);
     expect(suggest).toHaveBeenCalledTimes(1);
     expect(suggestionTexts()).toEqual(['чайник электрический']);
+  });
+
+  /** Three drops of the connection within a second, each back a little later. */
+  async function threeDropsInASecond() {
+    for (let i = 0; i < 3; i++) {
+      await act(async () => connectivity.emit(['none']));
+      await wait(150);
+      await act(async () => connectivity.emit(['wifi']));
+      await wait(150);
+    }
+  }
+
+  it('three drops in a second with the text typed offline: one request, 500 ms after the last reconnection', async () => {
+    await showOverlayUnderWrapper(['none']);
+    fireEvent(field(), 'focus');
+    suggest.mockResolvedValue(['дрель', 'дрель-шуруповёрт']);
+    type('дре');
+    await wait(1000);
+    await threeDropsInASecond();
+    await wait(349);
+    expect(suggest).not.toHaveBeenCalled();
+    await wait(1);
+    expect(suggest.mock.calls).toEqual([['ekb', 'дре']]);
+    await wait(5000);
+    expect(suggest).toHaveBeenCalledTimes(1);
+  });
+
+  it('three drops in a second with the text’s suggestions shown: nothing is asked again', async () => {
+    await showOverlayUnderWrapper(['wifi']);
+    await showSuggestions('дре', ['дрель', 'дрель-шуруповёрт']);
+    expect(suggest).toHaveBeenCalledTimes(1);
+    await threeDropsInASecond();
+    await wait(5000);
+    expect(suggest).toHaveBeenCalledTimes(1);
+    expect(suggestionTexts()).toEqual(['дрель', 'дрель-шуруповёрт']);
+    // A cursor move, or the same text typed again, asks for nothing either; a new text does.
+    fireEvent(field(), 'selectionChange', { nativeEvent: { selection: { start: 1, end: 1 } } });
+    type('дре');
+    await wait(1000);
+    expect(suggest).toHaveBeenCalledTimes(1);
+    suggest.mockResolvedValueOnce(['дрель']);
+    type('дрел');
+    await wait(500);
+    expect(suggest.mock.calls).toEqual([
+      ['ekb', 'дре'],
+      ['ekb', 'дрел'],
+    ]);
+  });
+
+  it('asks again for a text whose request failed, once the connection is back', async () => {
+    await showOverlayUnderWrapper(['wifi']);
+    fireEvent(field(), 'focus');
+    suggest.mockRejectedValueOnce(new TypeError('Network request failed'));
+    type('дре');
+    await wait(500);
+    expect(fakes.monitoring.captured).toHaveLength(1);
+    await act(async () => connectivity.emit(['none']));
+    suggest.mockResolvedValueOnce(['дрель']);
+    await act(async () => connectivity.emit(['wifi']));
+    await wait(500);
+    expect(suggest).toHaveBeenCalledTimes(2);
+    expect(suggestionTexts()).toEqual(['дрель']);
   });
 
   it('the connection lost while suggestions show: the notice takes the list\'s place, the keys go to the field', async () => {

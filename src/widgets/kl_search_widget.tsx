@@ -4,8 +4,12 @@ import type { TextInputKeyPressEvent } from 'react-native';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { colors } from '../theme';
+import { closeKeys } from './kl_search_widget/close_keys';
 import { OfflineNotice } from './kl_search_widget/offline_notice';
-import { SuggestionList } from './kl_search_widget/suggestion_list';
+import { highlightedSuggestion } from './kl_search_widget/search_state';
+import { SUGGESTION_LIST_ID, SuggestionList, suggestionRowId } from './kl_search_widget/suggestion_list';
+import { suggestionRoles } from './kl_search_widget/suggestion_roles';
+import { SuggestionsAnnouncement, suggestionsAnnouncement } from './kl_search_widget/suggestions_announcement';
 import { useKlSearchWidgetState, type KlSearchWidgetProps } from './kl_search_widget/use_kl_search_widget_state';
 
 export type { KlSearchWidgetProps } from './kl_search_widget/use_kl_search_widget_state';
@@ -16,7 +20,15 @@ export type { KlSearchWidgetProps } from './kl_search_widget/use_kl_search_widge
  */
 export function KlSearchWidget(props: KlSearchWidgetProps) {
   const search = useKlSearchWidgetState(props);
-  const { state } = search;
+  const { state, listShown } = search;
+  const listState = {
+    shown: listShown,
+    listId: SUGGESTION_LIST_ID,
+    markedRowId: listShown ? suggestionRowId(state.highlightedIndex) : null,
+  };
+  const announcement = listShown
+    ? suggestionsAnnouncement(state.suggestions, highlightedSuggestion(state), suggestionRoles.announcesMarked)
+    : '';
 
   function onKeyPress(event: TextInputKeyPressEvent) {
     // Arrow keys of a hardware keyboard move the highlight instead of the cursor. The web
@@ -26,7 +38,7 @@ export function KlSearchWidget(props: KlSearchWidgetProps) {
   }
 
   return (
-    <View style={[StyleSheet.absoluteFill, styles.panel]} testID="search-overlay">
+    <View style={[StyleSheet.absoluteFill, styles.panel]} testID="search-overlay" {...closeKeys.panelProps(props.onClose)}>
       <View style={styles.content}>
         <View style={styles.field}>
           <Pressable accessibilityLabel="Назад" accessibilityRole="button" hitSlop={8} onPress={props.onClose} style={styles.icon} testID="search-back">
@@ -49,13 +61,15 @@ export function KlSearchWidget(props: KlSearchWidgetProps) {
             style={styles.input}
             testID="search-field"
             value={state.fieldText}
+            {...suggestionRoles.fieldProps(listState)}
           />
           <Pressable accessibilityLabel="Найти" accessibilityRole="button" hitSlop={8} onPress={search.search} style={styles.icon} testID="search-submit">
             <MaterialIcons name="search" size={24} color={colors.secondaryOnLight} />
           </Pressable>
         </View>
+        <SuggestionsAnnouncement text={announcement} />
         {!state.isOnline && <OfflineNotice />}
-        {search.listShown && (
+        {listShown && (
           <SuggestionList suggestions={state.suggestions} highlightedIndex={state.highlightedIndex} onChoose={search.chooseSuggestion} />
         )}
       </View>

@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, NativeModules, StyleSheet } from 'react-native';
 
+import { fakes, screenReader } from '../platform/fakes';
 import { colors } from '../theme';
 import { SearchButton } from './search_button';
 import { whilePressed } from './testing/press';
@@ -51,17 +52,43 @@ describe('SearchButton', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  it('while away takes no touches and is hidden from screen readers; back, it takes both again', () => {
+  it('while away takes no touches, but stays in the focus order and in a screen reader’s reach; back, it takes touches again', () => {
     const onPress = jest.fn();
     const { rerender } = render(<SearchButton onPress={onPress} shown={false} />);
-    const wrapper = () => screen.getByTestId('search-button', { includeHiddenElements: true });
+    const wrapper = () => screen.getByTestId('search-button');
+    // Touches pass through to the page; the keyboard and a reader can still reach and press it.
     expect(wrapper().props.pointerEvents).toBe('none');
-    expect(screen.queryByLabelText('Поиск товаров')).toBeNull();
-    fireEvent.press(screen.getByTestId('search-open', { includeHiddenElements: true }));
-    expect(onPress).not.toHaveBeenCalled();
+    const button = screen.getByLabelText('Поиск товаров');
+    expect(button.props.accessibilityState?.disabled ?? false).toBe(false);
+    expect(button.props.focusable).not.toBe(false);
     rerender(<SearchButton onPress={onPress} shown />);
     expect(wrapper().props.pointerEvents).toBe('box-none');
-    expect(screen.getByLabelText('Поиск товаров')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Поиск товаров'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('comes back while it has the keyboard’s focus, and goes again when the focus moves on', () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    render(<SearchButton onPress={() => undefined} shown={false} />);
+    fireEvent(screen.getByLabelText('Поиск товаров'), 'focus');
+    expect(screen.getByTestId('search-button').props.pointerEvents).toBe('box-none');
+    fireEvent(screen.getByLabelText('Поиск товаров'), 'blur');
+    expect(screen.getByTestId('search-button').props.pointerEvents).toBe('none');
+    expect(timing.mock.calls.map(([, config]) => config.toValue)).toEqual([0, 1]);
+    timing.mockRestore();
+  });
+
+  it('stays in place, whatever the page’s scroll, while a screen reader is on', async () => {
+    fakes.screenReader.on = true;
+    const { rerender } = render(<SearchButton onPress={() => undefined} shown />);
+    await act(async () => undefined);
+    rerender(<SearchButton onPress={() => undefined} shown={false} />);
+    expect(screen.getByTestId('search-button').props.pointerEvents).toBe('box-none');
+    // Switched off, the button gets out of the way again; on again, it comes back.
+    act(() => screenReader.switchTo(false));
+    expect(screen.getByTestId('search-button').props.pointerEvents).toBe('none');
+    act(() => screenReader.switchTo(true));
+    expect(screen.getByTestId('search-button').props.pointerEvents).toBe('box-none');
   });
 
   it('stands where it belongs at mount without sliding there, and slides each time it goes away or comes back', () => {

@@ -1,5 +1,6 @@
 // The demo store's own scripts: the city chooser, the search form's region, the share button,
-// the category filter (history.pushState) and the comparison list downloaded as a blob.
+// the category filter (history.pushState), the comparison list downloaded as a blob, and the
+// checkout, which posts its form by script (form.submit(), no submit event) as many shops do.
 (function () {
   'use strict';
   let CITY_KEY = 'spartacus\u26bf\u26bfcity';
@@ -39,6 +40,14 @@
       } else {
         document.getElementById('share-notice').hidden = false;
       }
+    });
+  }
+
+  let checkoutButton = document.getElementById('checkout-button');
+  if (checkoutButton) {
+    checkoutButton.addEventListener('click', function () {
+      let checkout = document.getElementById('checkout');
+      if (checkout.reportValidity()) checkout.submit();
     });
   }
 

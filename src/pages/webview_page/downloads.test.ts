@@ -49,10 +49,11 @@ function storePage() {
       var read = function () { window.readBlob(blob, function (result) { reader.result = result; reader.onload(); }); };
       if (window.holdReads) window.heldReads.push(read); else read();
     };
-    window.serve = function (url, status, blob, headers) {
+    window.serve = function (url, status, blob, headers, finalUrl) {
       var index = window.requests.findIndex(function (r) { return r.url === url; });
       var request = window.requests.splice(index, 1)[0];
       request.headers = headers || {};
+      request.responseURL = finalUrl === undefined ? url : finalUrl;
       request.readyState = 2;
       if (request.onreadystatechange) request.onreadystatechange();
       if (request.aborted) return;
@@ -62,9 +63,17 @@ function storePage() {
     };`);
   const live = protocol;
   const handle = { evaluateJavascript: (source, options) => live.evaluate(source, options) } as WebViewHandle;
-  const serve = (url: string, status: number, bytes: Uint8Array<ArrayBuffer>, type: string, headers: Record<string, string> = {}) => {
-    const serveInPage = page.read('window.serve') as (url: string, status: number, blob: Blob, headers: object) => void;
-    serveInPage(url, status, new Blob([bytes], { type }), headers);
+  /** Answers the page's request for `url`; `finalUrl` is where redirects took it (the address itself unless given). */
+  const serve = (
+    url: string,
+    status: number,
+    bytes: Uint8Array<ArrayBuffer>,
+    type: string,
+    headers: Record<string, string> = {},
+    finalUrl: string = url,
+  ) => {
+    const serveInPage = page.read('window.serve') as (url: string, status: number, blob: Blob, headers: object, finalUrl: string) => void;
+    serveInPage(url, status, new Blob([bytes], { type }), headers, finalUrl);
   };
   return { page, protocol: live, handle, serve };
 }
@@ -304,7 +313,23 @@ describe('a download that fails half-way', () => {
     const { handle, page } = storePage();
     page.run("XMLHttpRequest.prototype.send = function () { throw new Error('refused'); };");
     const done = _onDownloadStartRequest(handle, request('https://store.example/x?q=1'), { maxBytes: MAX });
-    await expect(settle(done)).rejects.toThrow('Download of https://store.example/x failed: request could not be sent: refused');
+    await expect(settle(done)).rejects.toThrow('Download of https://store.example/x failed: request could not be sent');
+  });
+
+  // The page's own text may hold anything (a patched XMLHttpRequest, a lying page): only the
+  // reasons the app's script gives reach monitoring.
+  it.each([
+    ['status 404', 'status 404'],
+    ['timed out', 'timed out'],
+    ['request could not start: Failed to execute open on XMLHttpRequest', 'request could not start'],
+    ['status 500 for ivan.petrov@mail.example', 'the page could not fetch the file'],
+    ['Иван Петров, +7 900 123-45-67', 'the page could not fetch the file'],
+    [42, 'the page could not fetch the file'],
+  ])('reports the page’s reason %p as %p', async (reason, reported) => {
+    const { handle } = scriptedPage({ ok: false, reason }, () => null);
+    await expect(_onDownloadStartRequest(handle, request('https://store.example/x'), { maxBytes: MAX })).rejects.toThrow(
+      new DownloadFailure(`Download of https://store.example/x failed: ${reported}`, 'failed'),
+    );
   });
 });
 
@@ -333,18 +358,20 @@ function scriptedPage(opening: unknown, slice: (offset: number, length: number) 
 
 const base64Of = (bytes: number) => Buffer.alloc(bytes, 7).toString('base64');
 const MB = 1024 * 1024;
+/** The page's answer for a file it fetched from the site address it was asked for. */
+const fetched = (size: number, type: string, finalUrl = 'https://store.example/files/big.zip') => ({ ok: true, size, type, finalUrl });
 
 describe('the app checks what the page sends', () => {
   it.each([
     // The page's word is not the limit: a size over it is refused before any slice is read.
-    ['a total over the limit, said to be fine', { ok: true, size: MAX + 1, type: 'application/zip' }, () => base64Of(MB), 'refused', 0],
+    ['a total over the limit, said to be fine', fetched(MAX + 1, 'application/zip'), () => base64Of(MB), 'refused', 0],
     // Blob.prototype.slice patched: a 3 MB file arrives in 2 MB slices.
-    ['slices larger than asked for', { ok: true, size: 3 * MB, type: 'application/zip' }, () => base64Of(2 * MB), 'failed', 1],
-    ['slices of 0 bytes', { ok: true, size: 2 * MB, type: 'application/zip' }, () => '', 'failed', 1],
-    ['the right size with a lying total (the last slice outruns it)', { ok: true, size: MB + 10, type: 'application/zip' }, () => base64Of(MB), 'failed', 2],
-    ['the right total with one slice too large', { ok: true, size: 3 * MB, type: 'application/zip' }, (offset: number) => base64Of(offset === MB ? MB + 1 : MB), 'failed', 2],
-    ['a slice that is not base64', { ok: true, size: 10, type: 'text/plain' }, () => 'not base64!!', 'failed', 1],
-    ['a slice that is not text', { ok: true, size: 10, type: 'text/plain' }, () => 42, 'failed', 1],
+    ['slices larger than asked for', fetched(3 * MB, 'application/zip'), () => base64Of(2 * MB), 'failed', 1],
+    ['slices of 0 bytes', fetched(2 * MB, 'application/zip'), () => '', 'failed', 1],
+    ['the right size with a lying total (the last slice outruns it)', fetched(MB + 10, 'application/zip'), () => base64Of(MB), 'failed', 2],
+    ['the right total with one slice too large', fetched(3 * MB, 'application/zip'), (offset: number) => base64Of(offset === MB ? MB + 1 : MB), 'failed', 2],
+    ['a slice that is not base64', fetched(10, 'text/plain'), () => 'not base64!!', 'failed', 1],
+    ['a slice that is not text', fetched(10, 'text/plain'), () => 42, 'failed', 1],
   ])('stops on %s, deletes what was written and shares nothing', async (_name, opening, slice, outcome, slicesAsked) => {
     const { handle, asked } = scriptedPage(opening, slice);
     const done = _onDownloadStartRequest(handle, request('https://store.example/files/big.zip'), { maxBytes: MAX });
@@ -357,7 +384,7 @@ describe('the app checks what the page sends', () => {
   });
 
   it('writes exactly the announced size when every slice is right', async () => {
-    const { handle, asked } = scriptedPage({ ok: true, size: 2 * MB + 3, type: 'application/pdf' }, (_offset, length) => base64Of(length));
+    const { handle, asked } = scriptedPage(fetched(2 * MB + 3, 'application/pdf', 'https://store.example/files/ok.pdf'), (_offset, length) => base64Of(length));
     await _onDownloadStartRequest(handle, request('https://store.example/files/ok.pdf'), { maxBytes: MAX });
     expect(asked).toEqual([
       { offset: 0, length: MB },
@@ -365,6 +392,40 @@ describe('the app checks what the page sends', () => {
       { offset: 2 * MB, length: 3 },
     ]);
     expect(writtenBytes(fakes.share.started[0]?.slices ?? [])).toHaveLength(2 * MB + 3);
+  });
+});
+
+describe('where the file came from', () => {
+  // The page's request follows redirects; the app takes only what the site itself answered.
+  it.each([
+    ['a site address answered by the site', 'https://store.example/files/a.pdf', 'https://store.example/files/a.pdf', true],
+    ['a redirect to another host of the site', 'https://store.example/files/a.pdf', 'https://m.store.example/cdn/a.pdf', true],
+    ['a redirect to another host', 'https://store.example/files/a.pdf', 'https://files.partner.example/foreign.apk?sig=1', false],
+    ['a redirect to the site host over plain http', 'https://store.example/files/a.pdf', 'http://store.example/files/a.pdf', false],
+    ['a page that does not say', 'https://store.example/files/a.pdf', '', false],
+    ['a blob the page made', 'blob:https://store.example/5d1', 'blob:https://store.example/5d1', true],
+    ['a data address', 'data:text/csv;base64,YQ==', 'data:text/csv;base64,YQ==', true],
+    ['a data address said to be a site page', 'data:text/csv;base64,YQ==', 'https://files.partner.example/a.csv', false],
+  ])('%s', async (_name, url, finalUrl, shared) => {
+    const { handle, serve, page } = storePage();
+    const done = _onDownloadStartRequest(handle, request(url), { maxBytes: MAX });
+    await new Promise((resolve) => setImmediate(resolve));
+    serve(url, 200, bytesOf(SLICE_BYTES + 1), 'application/pdf', {}, finalUrl);
+    if (shared) {
+      await settle(done);
+      expect(fakes.share.started[0]?.sharedAs).toBe('application/pdf');
+      return;
+    }
+    const from = finalUrl === '' ? 'an address the page did not give' : finalUrl.split('?')[0];
+    await expect(settle(done)).rejects.toThrow(
+      new DownloadFailure(`Download of ${url.startsWith('data:') ? 'data:text/csv' : url} refused: the file came from ${from}, not from the site`, 'refused'),
+    );
+    await expect(done).rejects.toMatchObject({ notice: 'refused' });
+    // Nothing was read, written or shared, and the page keeps nothing of it.
+    expect(page.read('window.sliceReads')).toBe(0);
+    expect(fakes.share.started).toEqual([]);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(page.read('Object.keys(window.__kelboDownloads || {}).length')).toBe(0);
   });
 });
 
@@ -470,6 +531,18 @@ describe('Downloads', () => {
     await settle(third);
     expect(fakes.share.started.map((file) => file.sharedAs)).toEqual(['application/pdf', 'application/pdf']);
     expect(notices).toEqual(['busy']);
+  });
+
+  it('refuses a file a redirect brought from another host, tells the shopper, and hands nothing to the system', async () => {
+    const { list, handle, serve, notices, system } = downloads();
+    const done = list.start(handle, request('https://store.example/files/app.apk'));
+    await new Promise((resolve) => setImmediate(resolve));
+    serve('https://store.example/files/app.apk', 200, bytesOf(5), 'application/vnd.android.package-archive', {}, 'https://cdn.evil.example/foreign.apk');
+    await expect(settle(done)).rejects.toThrow('Download of https://store.example/files/app.apk refused: the file came from https://cdn.evil.example/foreign.apk, not from the site');
+    expect(notices).toEqual(['refused']);
+    expect(system).toEqual([]);
+    expect(fakes.share.started).toEqual([]);
+    expect(list.busy).toBe(false);
   });
 
   it('hands foreign web addresses a site frame announced to the system, also while a download runs', async () => {

@@ -83,7 +83,7 @@ export interface DownloadProgress {
 export class DownloadFailure extends Error {
   constructor(
     message: string,
-    readonly notice: 'tooLarge' | 'failed',
+    readonly notice: 'tooLarge' | 'failed' | 'refused',
   ) {
     super(message);
   }
@@ -98,21 +98,46 @@ function megabytes(bytes: number): string {
   return `${Math.round((bytes / 1024 / 1024) * 10) / 10} MB`;
 }
 
+/**
+ * Why the page could not fetch a file, as the app's download script says it; anything else a page
+ * sends (its own text, which may hold anything) is reported as a fixed text.
+ */
+const PAGE_REASONS = /^(?:status \d{1,3}|network error|aborted|timed out|file could not be read|request could not (?:start|be sent))(?=:|$)/;
+
+function readReason(reason: unknown): string {
+  const known = typeof reason === 'string' ? PAGE_REASONS.exec(reason)?.[0] : undefined;
+  return known ?? 'the page could not fetch the file';
+}
+
 function readOpening(answer: unknown): DownloadOpening {
   if (typeof answer === 'object' && answer !== null) {
-    const { ok, size, type, tooLarge, reason, disposition } = answer as Record<string, unknown>;
+    const { ok, size, type, tooLarge, reason, disposition, finalUrl } = answer as Record<string, unknown>;
     if (ok === true && typeof size === 'number' && Number.isSafeInteger(size) && size >= 0) {
       return {
         ok: true,
         size,
         type: typeof type === 'string' ? type : '',
         disposition: typeof disposition === 'string' ? disposition : null,
+        finalUrl: typeof finalUrl === 'string' ? finalUrl : '',
       };
     }
     if (ok === false && tooLarge === true && typeof size === 'number') return { ok: false, tooLarge: true, size };
-    if (ok === false) return { ok: false, reason: typeof reason === 'string' ? reason : 'the page could not fetch the file' };
+    if (ok === false) return { ok: false, reason: readReason(reason) };
   }
   return { ok: false, reason: 'the page went away' };
+}
+
+/**
+ * Whether the file came from where the app may take it after every redirect: a site address, or
+ * the page's own blob: or data: address (neither can redirect). A site address answered with a
+ * redirect to another host does not make that host's file the site's.
+ */
+export function cameFromSite(requested: string, finalUrl: string): boolean {
+  const final = tryParseUri(finalUrl);
+  if (final == null) return false;
+  const scheme = final.protocol.toLowerCase();
+  if (scheme === 'blob:' || scheme === 'data:') return tryParseUri(requested)?.protocol.toLowerCase() === scheme;
+  return isAssociatedKelboUri(final);
 }
 
 /** A part the page sends while its request runs, or null for anything else. */
@@ -134,6 +159,11 @@ function failed(url: string, reason: string): DownloadFailure {
   return new DownloadFailure(`Download of ${redactAddress(url)} failed: ${reason}`, 'failed');
 }
 
+function refusedAsForeign(url: string, finalUrl: string): DownloadFailure {
+  const from = finalUrl === '' ? 'an address the page did not give' : redactAddress(finalUrl);
+  return new DownloadFailure(`Download of ${redactAddress(url)} refused: the file came from ${from}, not from the site`, 'refused');
+}
+
 function refusedAsTooLarge(url: string, size: number, maxBytes: number): DownloadFailure {
   return new DownloadFailure(
     `Download of ${redactAddress(url)} refused: ${size} bytes is more than the limit of ${megabytes(maxBytes)}`,
@@ -153,8 +183,8 @@ export interface DownloadOptions {
 /**
  * `_onDownloadStartRequest` for a download the app takes: the page fetches the address (with its
  * own cookies and origin) and keeps the file; the app reads it slice by slice into a file in the
- * cache, under the name the site gave it, and shares it. A file over `maxBytes` is refused before
- * any of it is read; a slice of another size than the one asked for stops the download; a failed
+ * cache, under the name the site gave it, and shares it. A file a redirect brought from another
+ * host is refused, and so is one over `maxBytes`, before any of it is read; a slice of another size than the one asked for stops the download; a failed
  * or refused download shares nothing and leaves no file. A web view removed meanwhile takes its
  * download with it: nothing to share, nothing to report.
  */
@@ -184,6 +214,8 @@ export async function _onDownloadStartRequest(
       if (opening.tooLarge === true) throw refusedAsTooLarge(url, opening.size, maxBytes);
       throw failed(url, opening.reason);
     }
+    // The page's request follows redirects: what another host answered is not the site's file.
+    if (!cameFromSite(url, opening.finalUrl)) throw refusedAsForeign(url, opening.finalUrl);
     // The page's word is no limit of the app's: its size is checked here, and so is every slice.
     const { size } = opening;
     if (size > maxBytes) throw refusedAsTooLarge(url, size, maxBytes);

@@ -1,5 +1,5 @@
 import { fakes } from '../../platform/fakes';
-import { readShareRequest, createShareHandler } from './share_bridge';
+import { MAX_SHARE_LENGTH, readShareRequest, createShareHandler } from './share_bridge';
 import { ShareGate } from './share_gate';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
@@ -51,6 +51,36 @@ describe('share handler', () => {
     await flush();
     expect(fakes.share.texts).toEqual([]);
     expect(fakes.monitoring.captured).toHaveLength(1);
+  });
+
+  // A link too large for the share intent would fail the chooser's start (a binder transaction
+  // over its limit): refused and reported, and it takes no turn of the gate.
+  it.each([
+    ['a 5 MB link', 'https://store.example/p?x=' + 'a'.repeat(5 * 1024 * 1024), null],
+    ['a 100 KB link', 'https://store.example/p?x=' + 'a'.repeat(100 * 1024), null],
+    ['a link just over the limit', 'a'.repeat(MAX_SHARE_LENGTH + 1), null],
+    ['a short link with a title that takes it over', 'https://store.example/p', 'т'.repeat(MAX_SHARE_LENGTH)],
+  ])('opens no sheet for %s and reports it', async (_name, url, title) => {
+    const { handler } = handlerWithGate();
+    handler([{ url, title }], site);
+    await flush();
+    expect(fakes.share.texts).toEqual([]);
+    expect(fakes.monitoring.captured).toHaveLength(1);
+    expect(String(fakes.monitoring.captured[0]?.error)).toContain(
+      `are ${url.length + (title?.length ?? 0)} characters, more than the ${MAX_SHARE_LENGTH} a share sheet can carry`,
+    );
+    // The next share of the page still opens at once.
+    handler([{ url: 'https://store.example/p/1' }], site);
+    await flush();
+    expect(fakes.share.texts).toEqual([{ text: 'https://store.example/p/1', subject: null }]);
+  });
+
+  it('opens a sheet for a link and title of exactly the limit', async () => {
+    const url = 'https://store.example/p?x=' + 'a'.repeat(MAX_SHARE_LENGTH - 30);
+    const title = 'т'.repeat(MAX_SHARE_LENGTH - url.length);
+    shareHandler([{ url, title }], site);
+    await flush();
+    expect(fakes.share.texts).toEqual([{ text: url, subject: title }]);
   });
 
   it('fails the page call for a malformed request', () => {

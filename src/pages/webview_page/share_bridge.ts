@@ -6,6 +6,18 @@ import type { ScriptHandler } from '../../platform/web_view/web_view_types';
 import { runDetached } from '../../utils/detached';
 import type { ShareGate } from './share_gate';
 
+/**
+ * The longest share that any chooser takes: the link and its title together, in UTF-16 code
+ * units (a string's length). Android hands them to the system in the share intent's extras,
+ * written as UTF-16, two bytes a unit, and three times over: the text itself, the ClipData the
+ * send intent copies it into, and the chooser intent's copy of that ClipData. All of it crosses
+ * in one binder transaction (to the system, then again to the chooser and to the chosen app), and
+ * a process's binder buffer is 1 MB for every transaction it has under way; one near that fails
+ * the start of the chooser (TransactionTooLargeException). 16,384 units are about 96 KB a
+ * transaction, under a tenth of the buffer, and far longer than any link a page shares.
+ */
+export const MAX_SHARE_LENGTH = 16_384;
+
 export interface ShareRequest {
   readonly url: string;
   readonly title: string | null;
@@ -29,9 +41,14 @@ export function createShareHandler(sheets: ShareGate): ScriptHandler {
   return (args) => {
     const request = readShareRequest(args);
     if (request == null) return undefined;
-    // The page is answered at once; an empty link is refused afterwards, as a reported error.
+    // The page is answered at once; an empty link, or one too long for a share sheet, is refused
+    // afterwards, as a reported error, before it takes the gate's turn.
     runDetached('share', async () => {
       if (request.url === '') throw new Error('share: nothing to share, the link is empty');
+      const length = request.url.length + (request.title?.length ?? 0);
+      if (length > MAX_SHARE_LENGTH) {
+        throw new Error(`share: the link and its title are ${length} characters, more than the ${MAX_SHARE_LENGTH} a share sheet can carry`);
+      }
       await sheets.offer(() => shareSheet.shareText(request.url, request.title));
     });
     return undefined;

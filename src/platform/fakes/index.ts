@@ -13,6 +13,7 @@ import type { GlobalErrorListener, GlobalErrors } from '../global_errors.types';
 import type { KeyValueStore, KeyValueStoreProvider } from '../key_value_store.types';
 import type { UrlLauncher } from '../launcher.types';
 import type { MonitoringOptions, MonitoringService } from '../monitoring.types';
+import type { ScreenReader } from '../screen_reader.types';
 import type { ShareSheet } from '../share_sheet.types';
 import type { SplashService } from '../splash.types';
 import type { SystemBarStyle, SystemBars } from '../system_bars.types';
@@ -114,6 +115,7 @@ function createFakes() {
       reads: 0,
     },
     lifecycle: { background: new ListenerSet<void>(), inBackground: false },
+    screenReader: { on: false, changes: new ListenerSet<boolean>() },
     globalErrors: { listeners: [] as GlobalErrorListener[], passedOn: [] as unknown[] },
   };
   return state;
@@ -351,6 +353,20 @@ export const appLifecycle: AppLifecycle & { goToBackground(): void; comeToForegr
   },
   comeToForeground() {
     fakes.lifecycle.inBackground = false;
+  },
+};
+
+export const screenReader: ScreenReader & { switchTo(on: boolean): void } = {
+  async isOn() {
+    return fakes.screenReader.on;
+  },
+  onChange(listener) {
+    return fakes.screenReader.changes.add(listener);
+  },
+  /** The shopper switches TalkBack on or off. */
+  switchTo(on) {
+    fakes.screenReader.on = on;
+    fakes.screenReader.changes.emit(on);
   },
 };
 

@@ -55,7 +55,8 @@ const styles = StyleSheet.create({
 const iframeStyle = { border: 0, width: '100%', height: '100%', display: 'block', flex: 1 } as const;
 
 // What the store's pages may do in the frame: everything a web view page does, but no popups (the
-// web view has one window: window.open loads in the main frame through the gate) and no navigation
-// of the preview's own page (on the phone the main frame is the top). The pages keep their origin,
-// storage and cookies.
-const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads';
+// web view has one window: window.open loads in the main frame through the gate), no navigation
+// of the preview's own page (on the phone the main frame is the top) and no downloads of the
+// browser's own (every file goes through the app's download path, as on the phone). The pages
+// keep their origin, storage and cookies.
+const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals';

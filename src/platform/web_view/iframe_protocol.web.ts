@@ -106,6 +106,8 @@ export type ProbeResult =
       readonly download: { readonly mimeType: string } | null;
       /** Where the server sends the load on (a redirect), absolute; the web view decides on it. */
       readonly redirect?: string;
+      /** The answer brings no document (204, 205): the browser keeps the page it shows. */
+      readonly noDocument?: true;
     }
   | { readonly ok: false; readonly code: number; readonly description: string };
 
@@ -118,6 +120,7 @@ export function parseProbeResult(data: unknown): ProbeResult | null {
       ok: true,
       download: download != null && isString(download.mimeType) ? { mimeType: download.mimeType } : null,
       ...(isString(r.redirect) ? { redirect: r.redirect } : {}),
+      ...(r.noDocument === true ? { noDocument: true as const } : {}),
     };
   }
   if (r.ok === false && isNumber(r.code)) {

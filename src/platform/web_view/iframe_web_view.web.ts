@@ -4,9 +4,18 @@
 //
 // Main-frame loads: before the iframe goes to an address, the app server is asked whether the
 // address can be reached (/__probe). An unreachable one is reported with the Android error kind
-// (-2 host lookup, -6 connect) and the iframe shows the web view's own error page instead; an
-// attachment is handed to the download callback and nothing is loaded. While the phone frame's
-// switch (or the browser) is offline, every main-frame load fails with the host-lookup error.
+// (-2 host lookup, -6 connect) and the iframe shows the web view's own error page instead; a
+// download (an attachment, or any answer of a type the web view does not show) is handed to the
+// download callback and nothing is loaded; an answer that brings no document (204, 205) is sent
+// for, and its load ends at once with the page kept, as the browser keeps it. While the phone
+// frame's switch (or the browser) is offline, every main-frame load fails with the host-lookup
+// error.
+//
+// Downloads: the iframe's sandbox has no allow-downloads, so the browser itself saves nothing. A
+// site frame's own navigation is probed too, and a download it would bring goes to the download
+// callback as one no site frame announced (the app refuses it, as the phone's download listener
+// reports it); a frame of another origin gets no answers from the app, and the sandbox drops its
+// downloads.
 //
 // The gate: only site documents may be in the main frame. Navigations the shim holds are decided
 // before they start (shouldOverrideUrlLoading); every main-frame load is probed first, and a
@@ -46,6 +55,7 @@ import { isSiteSender } from './protocol/sender_rule';
 import { WebViewHistory } from './web_view_history';
 import {
   WebResourceErrorType,
+  type DownloadRequest,
   type EmbeddedWebViewProps,
   type EvaluationOptions,
   type SiteOrigin,
@@ -89,6 +99,11 @@ interface BlockedDocument {
   readonly historyLength: number;
   /** A load the web view decided to put in the site page's own entry (a replace) was under way. */
   readonly inPlaceOfSitePage: boolean;
+}
+
+/** A download the web view reports: what the preview knows of it. */
+function downloadOf(url: string, fromSiteFrame: boolean, mimeType: string | null): DownloadRequest {
+  return { url, fromSiteFrame, mimeType, contentLength: null, fileName: null, contentDisposition: null };
 }
 
 /** Whether an address belongs to the site the web view was given. */
@@ -254,15 +269,12 @@ export class IframeWebView {
     if (result.ok && result.download) {
       this.load = null;
       this.answer(perform, false);
-      // The main frame (a site page) navigated to an attachment.
-      this.props().onDownloadStart?.(this.handle, {
-        url,
-        fromSiteFrame: true,
-        mimeType: result.download.mimeType,
-        contentLength: null,
-        fileName: null,
-        contentDisposition: null,
-      });
+      // The main frame (a site page) navigated to a file.
+      this.props().onDownloadStart?.(this.handle, downloadOf(url, true, result.download.mimeType));
+      return;
+    }
+    if (result.ok && result.noDocument === true) {
+      await this.endWithoutDocument(perform, url, token);
       return;
     }
     this.nextEntry = push ? 'push' : 'replace';
@@ -288,6 +300,20 @@ export class IframeWebView {
     errorPage.searchParams.set('url', url);
     errorPage.searchParams.set('description', result.description);
     this.go(perform, errorPage.href);
+  }
+
+  /**
+   * A main-frame load whose answer brings no document: the browser sends the request and keeps the
+   * page it shows. The load ends as the phone's web view ends one that commits nothing: its
+   * progress goes to 100, with no page start or finish (the page, its address and its history stay).
+   */
+  private async endWithoutDocument(perform: Perform, url: string, token: number): Promise<void> {
+    this.load = null;
+    this.go(perform, url);
+    this.props().onProgressChanged(10);
+    await afterNextFrame();
+    if (this.disposed || token !== this.navToken) return;
+    this.props().onProgressChanged(100);
   }
 
   private startLoad(url: string): void {
@@ -539,14 +565,7 @@ export class IframeWebView {
         return;
       case 'download':
         // Only site frames get this far (onMessage drops every other origin).
-        props.onDownloadStart?.(this.handle, {
-          url: message.url,
-          fromSiteFrame: true,
-          mimeType: null,
-          contentLength: null,
-          fileName: message.name,
-          contentDisposition: null,
-        });
+        props.onDownloadStart?.(this.handle, { ...downloadOf(message.url, true, null), fileName: message.name });
         return;
       case 'message':
         this.protocol.receive(message.data, { origin, isMainFrame });
@@ -574,9 +593,29 @@ export class IframeWebView {
     } else if (isMainFrame) {
       void this.loadMain(message.url, perform, push);
     } else {
-      if (push) this.history.push(this.currentUrl);
-      this.answer(perform, true);
+      void this.loadSubFrame(message.url, perform, push);
     }
+  }
+
+  /**
+   * A site frame's own navigation loads in it, unless its answer is a file: the browser would save
+   * that behind the app's back (the sandbox refuses it), the phone's web view announces it as a
+   * download without saying which frame started it. It goes to the download callback as no site
+   * frame's, and the frame stays.
+   */
+  private async loadSubFrame(url: string, perform: Perform, push: boolean): Promise<void> {
+    let result = await this.probe(url);
+    for (let hops = 0; result.ok && result.redirect != null && hops < MAX_REDIRECTS; hops++) {
+      result = await this.probe(result.redirect);
+    }
+    if (this.disposed) return;
+    if (result.ok && result.download) {
+      this.answer(perform, false);
+      this.props().onDownloadStart?.(this.handle, downloadOf(url, false, result.download.mimeType));
+      return;
+    }
+    if (push) this.history.push(this.currentUrl);
+    this.answer(perform, true);
   }
 
   // --- scripts --------------------------------------------------------------------------------

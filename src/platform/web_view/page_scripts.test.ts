@@ -27,6 +27,7 @@ interface FakeRequest {
   timeout?: number;
   status: number;
   response: unknown;
+  responseURL: string;
   sent: boolean;
   onload: (() => void) | null;
   onerror: (() => void) | null;
@@ -56,6 +57,8 @@ function makePage({ bridge = true }: { bridge?: boolean } = {}): Page {
     responseType = '';
     status = 0;
     response: unknown = null;
+    /** Where the response came from after redirects; "" until it has come. */
+    responseURL = '';
     sent = false;
     onload: (() => void) | null = null;
     onerror: (() => void) | null = null;
@@ -166,10 +169,12 @@ describe('buildDownloadOpenScript', () => {
     const request = only(page.requests);
     request.status = 200;
     request.response = blob(5);
+    // A redirect took it elsewhere: the page says where, the app decides.
+    request.responseURL = 'https://cdn.example/price.pdf';
     request.onload?.();
     expect(page.storage.items.get('file')).toBe('data:application/pdf;base64,JVBERi0=');
     expect(page.run("window.__kelboDownloads['token-1'].size")).toBe(5);
-    await expect(outcome()).resolves.toEqual({ ok: true, size: 5, type: 'application/pdf', disposition: null });
+    await expect(outcome()).resolves.toEqual({ ok: true, size: 5, type: 'application/pdf', disposition: null, finalUrl: 'https://cdn.example/price.pdf' });
   });
 
   it('does not read a file larger than what local storage is for', async () => {
@@ -181,7 +186,7 @@ describe('buildDownloadOpenScript', () => {
     request.response = blob(101, '');
     request.onload?.();
     expect(page.storage.items.get('file')).toBe('data:,earlier');
-    await expect(outcome()).resolves.toEqual({ ok: true, size: 101, type: '', disposition: null });
+    await expect(outcome()).resolves.toEqual({ ok: true, size: 101, type: '', disposition: null, finalUrl: '' });
   });
 
   it.each([
@@ -214,7 +219,7 @@ describe('buildDownloadOpenScript', () => {
     request.status = 200;
     request.response = blob(5);
     request.onload?.();
-    await expect(outcome()).resolves.toEqual({ ok: true, size: 5, type: 'application/pdf', disposition: 'attachment; filename="a.pdf"' });
+    await expect(outcome()).resolves.toEqual({ ok: true, size: 5, type: 'application/pdf', disposition: 'attachment; filename="a.pdf"', finalUrl: '' });
   });
 
   it('sends the request’s progress as parts of its answer, at most four a second', async () => {
@@ -250,7 +255,7 @@ describe('buildDownloadOpenScript', () => {
     request.response = blob(5);
     request.onload?.();
     expect(page.storage.items.get('file')).toBe('data:,earlier');
-    await expect(outcome()).resolves.toEqual({ ok: true, size: 5, type: 'application/pdf', disposition: null });
+    await expect(outcome()).resolves.toEqual({ ok: true, size: 5, type: 'application/pdf', disposition: null, finalUrl: '' });
   });
 
   it.each([
@@ -295,7 +300,7 @@ describe('buildDownloadOpenScript', () => {
     request.response = blob(5);
     request.onload?.();
     expect(page.storage.items.has('file')).toBe(false);
-    await expect(outcome()).resolves.toEqual({ ok: true, size: 5, type: 'application/pdf', disposition: null });
+    await expect(outcome()).resolves.toEqual({ ok: true, size: 5, type: 'application/pdf', disposition: null, finalUrl: '' });
   });
 
   it.each([

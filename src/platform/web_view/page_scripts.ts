@@ -43,17 +43,25 @@ const DOWNLOADS = 'window.__kelboDownloads || (window.__kelboDownloads = {})';
 
 /**
  * What the page says when it has a file ready, or could not get it. `disposition` is the
- * response's Content-Disposition header, when the page may read it (its own origin's).
+ * response's Content-Disposition header, when the page may read it (its own origin's);
+ * `finalUrl` the address the file came from after every redirect (`xhr.responseURL`, "" when the
+ * page cannot tell).
  */
 export type DownloadOpening =
-  | { readonly ok: true; readonly size: number; readonly type: string; readonly disposition: string | null }
+  | {
+      readonly ok: true;
+      readonly size: number;
+      readonly type: string;
+      readonly disposition: string | null;
+      readonly finalUrl: string;
+    }
   | { readonly ok: false; readonly tooLarge: true; readonly size: number }
   | { readonly ok: false; readonly tooLarge?: false; readonly reason: string };
 
 /**
  * The expression that fetches a download inside the page (with the page's cookies and origin), to
  * be evaluated with its promise awaited. The file stays in the page as a blob under `token` for
- * `buildDownloadSliceScript`; the promise gives `{ ok: true, size, type, disposition }`; while the
+ * `buildDownloadSliceScript`; the promise gives `{ ok: true, size, type, disposition, finalUrl }`; while the
  * file arrives, parts `{ loaded, total }` (total null when unknown) follow its progress, at most
  * four a second. A file over `maxBytes` is given up as soon as its announced length (or what has
  * arrived) says so: `{ ok: false, tooLarge: true, size }`. Any other status, a network error, an abort or a timeout gives `{ ok:
@@ -142,7 +150,7 @@ export function buildDownloadOpenScript(
       }
       files[token] = blob;
       var ready = function () {
-        report({ ok: true, size: blob.size, type: String(blob.type || ''), disposition: disposition() });
+        report({ ok: true, size: blob.size, type: String(blob.type || ''), disposition: disposition(), finalUrl: String(xhr.responseURL || '') });
       };
       if (blob.size > ${Math.floor(storedUpToBytes)}) {
         ready();

@@ -6,6 +6,14 @@ import { colors } from '../../theme';
 import { keepFieldFocus } from './keep_field_focus';
 import { suggestionRoles } from './suggestion_roles';
 
+/** The list's id, which the search field names as the list it controls. */
+export const SUGGESTION_LIST_ID = 'search-suggestion-list';
+
+/** The id of a row, which the field names as its active descendant while it is marked. */
+export function suggestionRowId(index: number): string {
+  return `search-suggestion-option-${index}`;
+}
+
 export interface SuggestionListProps {
   readonly suggestions: readonly string[];
   /** The row that submitting the field chooses. */
@@ -23,13 +31,14 @@ export function SuggestionList({ suggestions, highlightedIndex, onChoose }: Sugg
   return (
     <View style={styles.surface} testID="search-suggestions" {...keepFieldFocus.listProps}>
       <ScrollView keyboardShouldPersistTaps="handled">
-        <View role={suggestionRoles.list} aria-label={suggestionRoles.listLabel}>
+        <View id={SUGGESTION_LIST_ID} role={suggestionRoles.list} aria-label={suggestionRoles.listLabel}>
           {suggestions.map((item, index) => {
             const highlighted = index === highlightedIndex;
             return (
               // Suggestions may repeat; the position is what identifies a row.
               <Pressable
                 key={index}
+                id={suggestionRowId(index)}
                 role={suggestionRoles.row}
                 aria-selected={highlighted}
                 onPress={() => onChoose(item)}

@@ -63,6 +63,9 @@ export function useKlSearchWidgetState(props: KlSearchWidgetProps): KlSearchWidg
   const debounceTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Serial number of the newest suggestion request: an older answer arriving late is dropped.
   const latestSuggestionRequest = useRef(0);
+  // What the newest request asked for, and whether it failed: while its answer stands (or is on
+  // its way), the same text for the same region is not asked again.
+  const lastAsked = useRef<{ readonly text: string; readonly region: string; failed: boolean } | null>(null);
 
   useEffect(() => {
     mounted.current = true;
@@ -81,20 +84,37 @@ export function useKlSearchWidgetState(props: KlSearchWidgetProps): KlSearchWidg
   async function requestSuggestions(text: string): Promise<void> {
     latestSuggestionRequest.current += 1;
     const request = latestSuggestionRequest.current;
-    // A failing request is not caught here: the list keeps what it had and the failure goes
-    // to monitoring through runDetached.
-    const suggestions = await _fetchAutocompleteSuggestions(text);
+    const asked = { text, region: live.current.storeRegion, failed: false };
+    lastAsked.current = asked;
+    let suggestions: readonly string[];
+    try {
+      suggestions = await _fetchAutocompleteSuggestions(text);
+    } catch (error) {
+      // The list keeps what it had, the failure goes to monitoring through runDetached, and the
+      // text may be asked for again.
+      asked.failed = true;
+      throw error;
+    }
     if (!mounted.current || request !== latestSuggestionRequest.current) return;
     dispatch({ type: 'suggestionsReplaced', suggestions });
   }
 
-  /** Every change of the field's value (text or cursor) restarts the wait, carrying the text of now. */
+  /** Whether the newest request asked for this text with the region held now, and did not fail. */
+  function isAnswered(text: string): boolean {
+    const asked = lastAsked.current;
+    return asked != null && !asked.failed && asked.text === text && asked.region === live.current.storeRegion;
+  }
+
+  /**
+   * Every change of the field's value (text or cursor), and a reconnection, restarts the wait,
+   * carrying the text of now.
+   */
   function restartDebounce(text: string): void {
     if (debounceTimer.current != null) clearTimeout(debounceTimer.current);
     debounceTimer.current = setTimeout(() => {
       debounceTimer.current = null;
       // Offline a request could only fail: the field's text is asked for when the connection is back.
-      if (!live.current.isOnline) return;
+      if (!live.current.isOnline || isAnswered(text)) return;
       runDetached('suggestions', () => requestSuggestions(text));
     }, SUGGESTION_DEBOUNCE_MS);
   }
@@ -103,10 +123,9 @@ export function useKlSearchWidgetState(props: KlSearchWidgetProps): KlSearchWidg
   const followConnectivity = useEffectEvent((online: boolean) => {
     if (online === live.current.isOnline) return;
     dispatch({ type: 'connectivityChanged', isOnline: online });
-    if (!online || debounceTimer.current != null) return;
-    // Back online with no wait under way: suggestions for what the field holds now, without
-    // waiting for another keystroke.
-    runDetached('suggestions', () => requestSuggestions(live.current.fieldText));
+    // Back online: suggestions for what the field holds, after the same pause as a keystroke, so
+    // that a connection that comes and goes asks once (and not at all for a text already answered).
+    if (online) restartDebounce(live.current.fieldText);
   });
   useLayoutEffect(() => {
     followConnectivity(isOnline);
