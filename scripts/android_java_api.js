@@ -242,6 +242,7 @@ module.exports = {
       'descendingIterator:()Ljava/util/Iterator;': 9,
       'isEmpty:()Z': 9,
       'peekFirst:()Ljava/lang/Object;': 9,
+      'pollLast:()Ljava/lang/Object;': 9,
       'removeFirst:()Ljava/lang/Object;': 9,
       'size:()I': 9,
     },

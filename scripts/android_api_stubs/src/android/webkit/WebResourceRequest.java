@@ -6,5 +6,6 @@ import java.util.Map;
 public interface WebResourceRequest {
   Uri getUrl();
   boolean isForMainFrame();
+  boolean isRedirect();
   String getMethod();
 }
