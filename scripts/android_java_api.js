@@ -139,6 +139,7 @@ module.exports = {
       'lastIndexOf:(I)I': 1,
       'length:()I': 1,
       'matches:(Ljava/lang/String;)Z': 1,
+      'regionMatches:(ZILjava/lang/String;II)Z': 1,
       'replace:(Ljava/lang/CharSequence;Ljava/lang/CharSequence;)Ljava/lang/String;': 1,
       'startsWith:(Ljava/lang/String;)Z': 1,
       'startsWith:(Ljava/lang/String;I)Z': 1,

@@ -1,6 +1,8 @@
 // The shared table of site addresses (src/utils/site_address_cases.json) against Chromium's own
-// reading of each address: the answer must be what the web view would connect to. Both site rules
-// (the app's JavaScript, and the web view's native one) are held to the same table elsewhere.
+// reading of each address: the answer must be what the web view would connect to, and the blank
+// pages (which the main frame may hold besides the site's) those Chromium reads as about:blank.
+// Both site rules (the app's JavaScript, and the web view's native one) are held to the same table
+// elsewhere.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
@@ -44,6 +46,28 @@ describe('the shared site address table', () => {
         );
       }, table.sites);
       assert.deepEqual(disagreements, []);
+    } finally {
+      await page.close();
+    }
+  });
+
+  test('names as blank pages exactly the addresses Chromium reads as about:blank', async () => {
+    const page = await browser.newPage();
+    try {
+      const addresses = table.sites.flatMap(({ cases }) => cases.map(([address]) => address));
+      const chromiumBlank = await page.evaluate(
+        (all) =>
+          all.filter((address) => {
+            try {
+              const url = new URL(address);
+              return url.protocol === 'about:' && url.pathname === 'blank';
+            } catch {
+              return false;
+            }
+          }),
+        addresses,
+      );
+      assert.deepEqual([...new Set(chromiumBlank)].sort(), [...table.blankPages].sort());
     } finally {
       await page.close();
     }

@@ -10,7 +10,8 @@ import java.util.List;
 /**
  * Runs SiteAddressRule over the shared table of site addresses and the shared table of back steps.
  * Each line of the cases file (written by site_rule_test.mjs from src/utils/site_address_cases.json)
- * is: scheme, host, port (-1: none), the address in base64, the expected answer. Each line of the
+ * is: scheme, host, port (-1: none), the address in base64, whether it belongs to the site, whether
+ * the main frame may hold it (a site address or a blank page). Each line of the
  * back-steps file (from src/platform/web_view/back_step_cases.json) is: scheme, host, port, the
  * current index, the expected steps, the entries in base64 joined by "," ("-": no address). Fields
  * are tab-separated. Prints each failure; exit 1 on any.
@@ -28,10 +29,19 @@ public final class SiteAddressRuleTest {
             SiteAddressRule rule = new SiteAddressRule(fields[0], fields[1], Integer.parseInt(fields[2]));
             String address = new String(Base64.getDecoder().decode(fields[3]), StandardCharsets.UTF_8);
             boolean expected = Boolean.parseBoolean(fields[4]);
+            boolean held = Boolean.parseBoolean(fields[5]);
             cases++;
             if (rule.matches(address) != expected) {
                 failures++;
                 System.out.println("FAIL " + rule + " " + quoted(address) + ": expected " + expected);
+            }
+            if (rule.allowsInMainFrame(address) != held) {
+                failures++;
+                System.out.println("FAIL " + rule + " main frame " + quoted(address) + ": expected " + (held ? "held" : "kept out"));
+            }
+            if (!expected && SiteAddressRule.isBlankPage(address) != held) {
+                failures++;
+                System.out.println("FAIL blank page " + quoted(address) + ": expected " + held);
             }
         }
         int backSteps = 0;
@@ -55,6 +65,9 @@ public final class SiteAddressRuleTest {
             }
         }
         failures += check("null address", !new SiteAddressRule("https", "store.example", -1).matches(null));
+        failures += check(
+                "a null address is neither held nor blank",
+                !new SiteAddressRule("https", "store.example", -1).allowsInMainFrame(null) && !SiteAddressRule.isBlankPage(null));
         failures += check(
                 "origin rules without a port",
                 new SiteAddressRule("https", "Store.Example", -1).originRules().toString()

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // The web view's native site rule (SiteAddressRule.java, added by the react-native-webview patch)
-// against the same table of addresses as the app's JavaScript rule, and its back steps against the
-// same table as the preview's web view history. Needs a JDK (javac, java).
+// against the same table of addresses as the app's JavaScript rule (and which of them the main
+// frame may hold: the site's and the table's blank pages), and its back steps against the same
+// table as the preview's web view history. Needs a JDK (javac, java).
 //
 //   node scripts/native/site_rule_test.mjs      (also run by npm run check:android)
 
@@ -32,10 +33,11 @@ export function runSiteRuleTest() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'site-rule-'));
   try {
     const table = JSON.parse(fs.readFileSync(TABLE, 'utf8'));
+    const blankPages = new Set(table.blankPages);
     const lines = [];
     for (const { site, cases } of table.sites) {
       for (const [address, belongs] of cases) {
-        lines.push([site.scheme, site.host, site.port ?? -1, base64(address), belongs].join('\t'));
+        lines.push([site.scheme, site.host, site.port ?? -1, base64(address), belongs, belongs || blankPages.has(address)].join('\t'));
       }
     }
     const casesFile = path.join(work, 'cases.tsv');
