@@ -41,6 +41,7 @@ const androidJavaApi = require('./scripts/android_java_api.js');
 const backupRules = require('./scripts/android_backup_rules.js');
 const { runSiteRuleTest } = await import('./native/site_rule_test.mjs');
 const { runMainFrameLoadsTest } = await import('./native/main_frame_loads_test.mjs');
+const { runShownDocumentTest } = await import('./native/shown_document_test.mjs');
 const { runWebViewWarmUpTest } = await import('./native/web_view_warm_up_test.mjs');
 const { e2eBuildSettings } = await import('../e2e/device/build_settings.mjs');
 const warmUpPlugin = require('./plugins/with_web_view_warm_up.js');
@@ -576,6 +577,7 @@ async function main() {
     report('artwork (PNGs, the preview splash) matches assets/artwork/*.svg', artworkProblems());
     report('native site rule against the shared address table', javaTestFailures(runSiteRuleTest));
     report("native record of the main frame's loads (which downloads are its own)", javaTestFailures(runMainFrameLoadsTest));
+    report('native end of a load that commits nothing (204, 205): at the page still shown', javaTestFailures(runShownDocumentTest));
     copyProject(project);
     const expoCli = require.resolve('expo/bin/cli');
     const manifestPath = await checkNativeProject(project, expoCli, TEMPLATE_TGZ);

@@ -1040,6 +1040,9 @@ describe('a load that brings no document', () => {
     ['a start, then progress to 100', [['start', NO_DOCUMENT], ['progress', 10], ['progress', 100]]],
     ['a start, then a finish at the page still shown', [['start', NO_DOCUMENT], ['stop', PAGE]]],
     ['a start, then a finish without an address', [['start', NO_DOCUMENT], ['progress', 70], ['stop', null]]],
+    // The phone's web view (patched): no page start, the finish at the page still shown, before or after 100.
+    ['progress, a finish at the page still shown, then 100', [['progress', 10], ['stop', PAGE], ['progress', 100]]],
+    ['progress to 100, then a finish at the page still shown', [['progress', 10], ['progress', 100], ['stop', PAGE]]],
   ])('ends when the web view reports %s: the veil goes, the page and its address stay', async (_name, reports) => {
     await renderReadyPage();
     const webView = liveWebView();

@@ -138,7 +138,8 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
         if (typeof progress !== 'number' || !Number.isFinite(progress)) return;
         live.current.onProgressChanged(Math.min(100, Math.max(0, Math.round(progress * 100))));
       },
-      // Once per finished load; after a main-frame error the library sends it just before onError.
+      // Once per finished load; after a main-frame error the library sends it just before onError. A
+      // load that committed nothing (an answer of 204 or 205) finishes at the page still shown.
       onLoad({ nativeEvent }: WebViewNavigationEvent) {
         track(nativeEvent);
         live.current.onLoadStop(urlOf(nativeEvent));

@@ -236,6 +236,36 @@ describe('load events', () => {
     expect((props.onLoadStop as jest.Mock).mock.calls).toEqual([['https://store.example/done'], [null]]);
   });
 
+  // What the patched view sends for a main-frame load that commits nothing (patch 022): no page
+  // start and no history update (nothing committed), progress from 10 to 100, and the finish the
+  // WebView makes for the aborted navigation moved to the page still shown (none before any page).
+  it.each<[string, [string, Record<string, unknown>][]]>([
+    [
+      'a link answered 204 or 205, or the gate’s own 204 for a foreign request',
+      [
+        ['onLoadProgress', { progress: 0.1 }],
+        ['onLoad', { url: 'https://store.example/catalog/tools', loading: false }],
+        ['onLoadProgress', { progress: 1 }],
+      ],
+    ],
+    [
+      'the same, its finish after the progress',
+      [
+        ['onLoadProgress', { progress: 0.1 }],
+        ['onLoadProgress', { progress: 1 }],
+        ['onLoad', { url: 'https://store.example/catalog/tools', loading: false }],
+      ],
+    ],
+    ['a first load answered 204, or a file the web view downloads', [['onLoadProgress', { progress: 0.1 }], ['onLoadProgress', { progress: 1 }]]],
+  ])('ends a load that brings no document (%s) as the page expects: progress to 100, no load start, a finish only at the page shown', (_name, events) => {
+    const { props } = renderWebView();
+    for (const [name, fields] of events) fire(name, { ...navigation('https://store.example/catalog/tools'), ...fields });
+    expect(props.onLoadStart).not.toHaveBeenCalled();
+    expect(props.onUpdateVisitedHistory).not.toHaveBeenCalled();
+    expect((props.onProgressChanged as jest.Mock).mock.calls.at(-1)).toEqual([100]);
+    expect((props.onLoadStop as jest.Mock).mock.calls.filter(([url]) => url !== 'https://store.example/catalog/tools')).toEqual([]);
+  });
+
   it('reports main-frame and sub-resource errors with their frame, and keeps the library overlay off', () => {
     const { props } = renderWebView();
     const preventDefault = jest.fn();
