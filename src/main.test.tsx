@@ -326,6 +326,14 @@ describe('the root and its links', () => {
     expect(firstRequest()).toBe(expected);
   });
 
+  it('opens on the store with its search button; the search overlay stays closed until the shopper opens it', async () => {
+    await renderRoot();
+    await act(async () => liveWebView().props.onLoadStart(liveWebView().props.initialRequest.url));
+    await flush();
+    expect(screen.getByTestId('search-open')).toBeTruthy();
+    expect(screen.queryByTestId('search-overlay')).toBeNull();
+  });
+
   it('shows the spinner until the launch link is known', async () => {
     render(<MyApp />);
     expect(screen.getByTestId('loading-screen')).toBeTruthy();
