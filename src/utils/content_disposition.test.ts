@@ -18,6 +18,13 @@ describe('fileNameFromContentDisposition', () => {
     ['a plain name with a percent sign of its own', 'attachment; filename="100%25 x.pdf"', '100%25 x.pdf'],
     ['a parameter without a value before the name', 'attachment; size; filename=a.pdf', 'a.pdf'],
     ['inline with a name', 'inline; filename="manual.pdf"', 'manual.pdf'],
+    ['an unquoted name with a parameter after it', 'attachment; filename=report.pdf; size=123', 'report.pdf'],
+    ['a space after the equals sign', 'attachment; filename= "a.pdf"', 'a.pdf'],
+    ['a tab after the equals sign', 'attachment; filename=\t"a.pdf"', 'a.pdf'],
+    ['an unterminated quote', 'attachment; filename="a.pdf', 'a.pdf'],
+    ['an escape at the very end of an unterminated quote', 'attachment; filename="a.pdf\\', 'a.pdf\\'],
+    ['a value of another parameter ending in an equals sign', 'attachment; token=abc=; filename=x.pdf', 'x.pdf'],
+    ['a name ending in an equals sign', 'attachment; filename=abc=', 'abc='],
   ])('reads %s', (_name, header, expected) => {
     expect(fileNameFromContentDisposition(header)).toBe(expected);
   });
