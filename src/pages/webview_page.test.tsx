@@ -16,9 +16,22 @@ import { WebviewPage } from './webview_page';
 import { LOAD_OUTCOME_WAIT_MS } from './webview_page/last_visited_recorder';
 import { LAYERS_MOUNT_LATEST_MS } from './webview_page/use_layers_mounted';
 
-// The platform's light/dark setting, as useColorScheme gives it.
+// The platform's light/dark setting, as useColorScheme gives it; switchColorScheme changes it
+// while the app runs, as the phone's setting does.
 let mockColorScheme: 'light' | 'dark' | null = null;
-jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule: true, default: () => mockColorScheme }));
+const mockColorSchemeListeners = new Set<() => void>();
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => {
+  const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
+  const subscribe = (listener: () => void) => {
+    mockColorSchemeListeners.add(listener);
+    return () => void mockColorSchemeListeners.delete(listener);
+  };
+  return { __esModule: true, default: () => useSyncExternalStore(subscribe, () => mockColorScheme) };
+});
+function switchColorScheme(scheme: 'light' | 'dark') {
+  mockColorScheme = scheme;
+  mockColorSchemeListeners.forEach((listener) => listener());
+}
 afterEach(() => {
   mockColorScheme = null;
 });
@@ -419,6 +432,17 @@ describe('layers', () => {
     await renderReadyPage();
     expect(styleOf('navigation-bar-area').backgroundColor).toBe(colour);
     expect(fakes.systemBars.applied.at(-1)?.navigationBarColor).toBe(colour);
+  });
+
+  it('restyles the system bars when the shopper switches between light and dark while the app runs', async () => {
+    mockColorScheme = 'light';
+    await renderReadyPage();
+    await act(async () => switchColorScheme('dark'));
+    expect(styleOf('navigation-bar-area').backgroundColor).toBe('#000000');
+    // Back and Home drawn light on the black bar.
+    expect(fakes.systemBars.applied.at(-1)).toMatchObject({ navigationBarColor: '#000000', navigationBarIcons: 'light' });
+    await act(async () => switchColorScheme('light'));
+    expect(fakes.systemBars.applied.at(-1)).toMatchObject({ navigationBarColor: '#FFFFFF', navigationBarIcons: 'dark' });
   });
 
   it('starts with the search overlay hidden and the search button shown', async () => {
