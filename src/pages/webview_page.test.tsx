@@ -947,6 +947,28 @@ describe('downloads and sharing', () => {
     expect(fakes.share.started[0]?.sharedAs).toBe('application/pdf');
   });
 
+  it('shows how much of the file the page has fetched, of the size the page learnt from the server', async () => {
+    await renderPageAtStore();
+    const page = servePage(2 * 1024 * 1024, { hold: true });
+    const { handle } = liveWebView();
+    const evaluate = handle.evaluateJavascript.bind(handle);
+    // The page's request reports how far it is, with the length the server sent.
+    Object.assign(handle, {
+      evaluateJavascript: (source: string, options?: { onPart?: (part: unknown) => void }) => {
+        if (source.includes('new XMLHttpRequest()')) options?.onPart?.({ loaded: 512 * 1024, total: 2 * 1024 * 1024 });
+        return evaluate(source, options);
+      },
+    });
+    // The web view announced no length.
+    await startDownload(download(STORE_FILE));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
+    expect(screen.getByTestId('download-progress')).toHaveProp('accessibilityLabel', 'Скачивается файл: 512 КБ из 2 МБ');
+    expect(styleOf('download-progress-done').width).toBe('25%');
+    page.release();
+    await flush();
+    expect(screen.queryByTestId('download-progress')).toBeNull();
+  });
+
   it('opens one share sheet for 200 calls of navigator.mobileShareText, and none while a download’s sheet is up', async () => {
     const { unmount } = await renderPageAtStore();
     const share = liveWebView().props.scriptHandlers.share;
