@@ -76,6 +76,15 @@ describe('start-up', () => {
     expect(fakes.store.writes).toEqual([]);
   });
 
+  it('reports a version check that fails once the first screen is up', async () => {
+    fakes.store.openError = new Error('no store');
+    const { started } = start();
+    await act(() => started);
+    await act(async () => liveWebView().props.onLoadStart(null));
+    await waitFor(() => expect(fakes.monitoring.captured).toEqual([expect.objectContaining({ where: 'version check' })]));
+    expect((fakes.monitoring.captured[0]?.error as Error).message).toBe('no store');
+  });
+
   it('reports uncaught errors to analytics, then passes them on', async () => {
     const { started } = start();
     await act(() => started);

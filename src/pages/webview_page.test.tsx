@@ -798,6 +798,17 @@ describe('back button, refresh and cookies', () => {
     expect(liveWebView().props.pullToRefresh?.refreshing).toBe(false);
   });
 
+  it('reports a refresh whose reload fails, and ends the indicator', async () => {
+    await renderReadyPage();
+    const webView = liveWebView();
+    webView.handle.reload = () => Promise.reject(new Error('reload broke'));
+    await act(async () => webView.props.pullToRefresh?.onRefresh());
+    await flush();
+    expect(liveWebView().props.pullToRefresh?.refreshing).toBe(false);
+    expect(fakes.monitoring.captured).toEqual([expect.objectContaining({ where: 'refresh' })]);
+    expect(messages()).toEqual(['reload broke']);
+  });
+
   it('writes cookies to disk when the app goes to the background', async () => {
     await renderReadyPage();
     await act(async () => appLifecycle.goToBackground());
