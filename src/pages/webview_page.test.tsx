@@ -26,7 +26,8 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => {
     mockColorSchemeListeners.add(listener);
     return () => void mockColorSchemeListeners.delete(listener);
   };
-  return { __esModule: true, default: () => useSyncExternalStore(subscribe, () => mockColorScheme) };
+  const useColorScheme = () => useSyncExternalStore(subscribe, () => mockColorScheme);
+  return { __esModule: true, default: useColorScheme };
 });
 function switchColorScheme(scheme: 'light' | 'dark') {
   mockColorScheme = scheme;
@@ -786,6 +787,22 @@ describe('back button, refresh and cookies', () => {
     webView.handle.reload = () => new Promise<void>((resolve) => (finish = resolve));
     await act(async () => webView.props.pullToRefresh?.onRefresh());
     expect(liveWebView().props.pullToRefresh?.refreshing).toBe(true);
+    await act(async () => finish());
+    expect(liveWebView().props.pullToRefresh?.refreshing).toBe(false);
+  });
+
+  // A web view whose reload answers only after the page has loaded, or failed.
+  it.each([
+    ['finishes', () => liveWebView().props.onLoadStop('https://store.example/?kelbo_main=app_android')],
+    ['fails', () => liveWebView().props.onReceivedError({ url: 'https://store.example/img.png', isForMainFrame: false }, { type: -2, description: 'x' })],
+  ])('ends the refresh indicator when the load %s before the reload has answered', async (_name, loadEnds) => {
+    await renderReadyPage();
+    const webView = liveWebView();
+    let finish: () => void = () => undefined;
+    webView.handle.reload = () => new Promise<void>((resolve) => (finish = resolve));
+    await act(async () => webView.props.pullToRefresh?.onRefresh());
+    await act(async () => loadEnds());
+    expect(liveWebView().props.pullToRefresh?.refreshing).toBe(false);
     await act(async () => finish());
     expect(liveWebView().props.pullToRefresh?.refreshing).toBe(false);
   });

@@ -20,6 +20,7 @@ import {
   type WebRequest,
   type WebResourceError,
   type WebViewHandle,
+  type WebViewSettings,
 } from '../platform/web_view/web_view_types';
 import { runDetached } from '../utils/detached';
 import { reportError } from '../utils/error_reporter';
@@ -27,7 +28,6 @@ import { getKelboBaseUri, isAssociatedKelboUri, kelboBaseUrlService, type KelboB
 import { ObservableValue } from '../utils/observable';
 import { markStartup } from '../utils/startup_marks';
 import { tryParseUri } from '../utils/uri_parsing';
-import { LoadingScreen } from '../widgets/loading_screen';
 import { _initUri } from './webview_page/init_uri';
 import { LastVisitedRecorder } from './webview_page/last_visited_recorder';
 import { _loadLastVisitedUrl, _saveLastVisitedUrl } from './webview_page/last_visited_url';
@@ -67,10 +67,11 @@ function _resolveInitialUrl(initialUri: URL | null): WebRequest {
 
 /**
  * `prepareSettingsAndCookies`: the platform composes "<default agent> KelboApp/android" itself, so
- * the settings are complete from the start: no default agent to wait for, no cookies to set.
+ * the settings are complete before the first render: no default agent to wait for (the settings
+ * are ready from the start, and no loading screen waits for them), no cookies to set.
  */
-function prepareSettingsAndCookies(state: WebviewPageState): WebviewPageState {
-  return { ...state, webViewSettings: { applicationNameForUserAgent: USER_AGENT_APPLICATION_NAME }, settingsReady: true };
+function prepareSettingsAndCookies(): WebViewSettings {
+  return { applicationNameForUserAgent: USER_AGENT_APPLICATION_NAME };
 }
 
 /** `_onRefresh`: indicator on, reload started, indicator off, also after a failure (passed on). */
@@ -98,7 +99,7 @@ function isUnreachableMainFrame(request: ResourceRequest, error: WebResourceErro
 export function WebviewPage({ initialUri, pendingDeepLink, searchVisible, onFirstScreenShown }: WebviewPageProps) {
   // _resolveInitialUrl runs before the first render: the start request is known from the start.
   const [state, dispatch] = useReducer(webviewPageReducer, initialUri, (uri) =>
-    prepareSettingsAndCookies(initialWebviewPageState(_resolveInitialUrl(uri))),
+    initialWebviewPageState(_resolveInitialUrl(uri), prepareSettingsAndCookies()),
   );
   // Callbacks read the latest fields and handle through refs; the handle is also published to the
   // search overlay, which is drawn with the live web view (the page itself is not drawn again).
@@ -197,8 +198,6 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible, onFirs
       });
     },
   };
-  const pageScreenShown = state.settingsReady && state.initialRequest != null;
-
   // The splash goes at the end of the first frame that shows the web view with its layers (or
   // without them, if their code could not be loaded: the store is usable all the same).
   useEffect(() => {
@@ -218,9 +217,9 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible, onFirs
     markStartup('web view created');
   }, [liveWebViewHandle]);
 
-  const endRefreshing = useCallback(() => {
-    if (pullToRefreshController.isRefreshing()) pullToRefreshController.endRefreshing();
-  }, [pullToRefreshController]);
+  // The web view adapters answer a reload as soon as it is started, and the refresh ends the
+  // indicator then; a load that ends before its reload has answered ends it here.
+  const endRefreshing = useCallback(() => pullToRefreshController.endRefreshing(), [pullToRefreshController]);
 
   const { onPageStarted } = searchButton;
   const _handleLoadStarted = useCallback(() => {
@@ -280,8 +279,6 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible, onFirs
     },
     [recreateAtLastVisited, liveWebViewHandle],
   );
-
-  if (!pageScreenShown || state.initialRequest == null) return <LoadingScreen />;
 
   const webView = (
     <EmbeddedWebView
