@@ -376,6 +376,18 @@ describe('the root and its links', () => {
     expect(fakes.deepLinks.links.size).toBe(0);
   });
 
+  it('keeps a site link that arrives before the page takes links, whatever other link comes after it', async () => {
+    await renderRoot();
+    await act(async () => {
+      fakes.deepLinks.links.emit(new URL('https://store.example/p/early'));
+      fakes.deepLinks.links.emit(new URL('https://evil.example/'));
+    });
+    // The page takes links once its web view has started its first load.
+    await act(async () => liveWebView().props.onLoadStart(liveWebView().props.initialRequest.url));
+    await flush();
+    expect(liveWebView().loads).toEqual([{ url: 'https://store.example/p/early?kelbo_main=app_android' }]);
+  });
+
   it('loads a streamed site link in the same web view; a stream error is reported and later links still arrive', async () => {
     await renderRoot();
     const webView = liveWebView();

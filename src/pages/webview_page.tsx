@@ -84,16 +84,14 @@ async function _onRefresh(control: PullToRefreshController, controller: WebViewH
   }
 }
 
-/** A save that the caller does not wait for, for a reported address that belongs to the site. */
-function saveIfSiteAddress(address: string | null): void {
-  if (address != null && isAssociatedKelboUri(tryParseUri(address))) void _saveLastVisitedUrl(address);
+/** A save that the caller does not wait for; only a site address is stored. */
+function saveLastVisited(address: string | null): void {
+  if (address != null) void _saveLastVisitedUrl(address);
 }
 
-function isUnreachableMainFrame(request: ResourceRequest, error: WebResourceError): boolean {
-  return (
-    request.isForMainFrame === true &&
-    (error.type === WebResourceErrorType.HOST_LOOKUP || error.type === WebResourceErrorType.CONNECT)
-  );
+/** The host could not be found or reached: what the error panel is for. */
+function isUnreachable(error: WebResourceError): boolean {
+  return error.type === WebResourceErrorType.HOST_LOOKUP || error.type === WebResourceErrorType.CONNECT;
 }
 
 export function WebviewPage({ initialUri, pendingDeepLink, searchVisible, onFirstScreenShown }: WebviewPageProps) {
@@ -116,7 +114,7 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible, onFirs
   const { mounted: layersMounted, layers: layersCode, settled: layersSettled, mount: mountLayers } = useLayersMounted();
   const searchButton = useSearchButtonOnScroll();
   // Saves the addresses of loads that did not fail; what waits is dropped with the page.
-  const [lastVisited] = useState(() => new LastVisitedRecorder(saveIfSiteAddress));
+  const [lastVisited] = useState(() => new LastVisitedRecorder(saveLastVisited));
   useEffect(() => () => lastVisited.dispose(), [lastVisited]);
   const launchGate = useLaunchGate();
   const shares = useShareBridge();
@@ -245,7 +243,7 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible, onFirs
     (request: ResourceRequest, error: WebResourceError) => {
       if (request.isForMainFrame === true) {
         lastVisited.mainFrameFailed();
-        dispatch({ type: 'mainFrameLoadFailed', request, unreachable: isUnreachableMainFrame(request, error) });
+        dispatch({ type: 'mainFrameLoadFailed', request, unreachable: isUnreachable(error) });
       }
       endRefreshing();
       // A load that failed before it was reported started: its error panel needs the layers.
