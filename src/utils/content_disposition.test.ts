@@ -13,6 +13,7 @@ describe('fileNameFromContentDisposition', () => {
     ['filename* in ISO-8859-1', "attachment; filename*=iso-8859-1''caf%E9.txt", 'café.txt'],
     ['filename* that is not UTF-8: the plain name', "attachment; filename*=UTF-8''%FF.txt; filename=ok.txt", 'ok.txt'],
     ['filename* of an unknown charset: the plain name', "attachment; filename*=koi8-r''%F0.txt; filename=ok.txt", 'ok.txt'],
+    ['an empty filename*: the plain name', "attachment; filename*=UTF-8''; filename=ok.txt", 'ok.txt'],
     ['raw UTF-8 bytes in the plain name', asHeaderBytes('attachment; filename="Счёт 🧾.pdf"'), 'Счёт 🧾.pdf'],
     ['a percent-encoded plain name', 'attachment; filename="%D0%A1%D1%87%D1%91%D1%82.pdf"', 'Счёт.pdf'],
     ['a plain name with a percent sign of its own', 'attachment; filename="100%25 x.pdf"', '100%25 x.pdf'],
@@ -32,6 +33,7 @@ describe('fileNameFromContentDisposition', () => {
   it.each([
     ['no header', null],
     ['an empty header', ''],
+    ['a header of spaces', '   '],
     ['no name', 'attachment'],
     ['an empty name', 'attachment; filename=""'],
     ['an unterminated parameter', 'attachment; filename'],
