@@ -69,6 +69,15 @@ describe('percentDecode', () => {
     expect(bytesOf('a+b%2B', true)).toEqual([0x61, 0x20, 0x62, 0x2b]);
   });
 
+  // The first guess is a byte for each character of the text: three-byte characters need three
+  // times that, more than the buffer doubled (two-byte ones need exactly double).
+  it.each([
+    ['three-byte characters', '€'.repeat(16)],
+    ['escapes, then three-byte characters', '%41'.repeat(6) + '€'.repeat(40)],
+  ])('grows for %s', (_label, text) => {
+    expect(new TextDecoder().decode(percentDecode(text))).toBe(decodeURIComponent(text));
+  });
+
   it('grows past its first guess of the size', () => {
     const decoded = percentDecode('ё'.repeat(5000));
     expect(decoded).toHaveLength(10000);
