@@ -167,8 +167,9 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible, onFirs
     }
   }, []);
 
+  // Run by the base address listener, which calls it only while the page is attached; the page
+  // may go while the cache clears.
   const _handleBaseUrlConfigChanged = useCallback(async (isAttached: () => boolean) => {
-    if (!isAttached()) return;
     try {
       await webViewController.current?.clearCache();
     } catch (error) {
