@@ -17,6 +17,8 @@ describe('fileNameFromContentDisposition', () => {
     ['raw UTF-8 bytes in the plain name', asHeaderBytes('attachment; filename="Счёт 🧾.pdf"'), 'Счёт 🧾.pdf'],
     ['a percent-encoded plain name', 'attachment; filename="%D0%A1%D1%87%D1%91%D1%82.pdf"', 'Счёт.pdf'],
     ['a plain name with a percent sign of its own', 'attachment; filename="100%25 x.pdf"', '100%25 x.pdf'],
+    ['percent escapes that are not UTF-8 in the plain name', 'attachment; filename="%FF%FE.pdf"', '%FF%FE.pdf'],
+    ['a plain name written like an extended one', `attachment; filename="UTF-8''x.pdf"`, "UTF-8''x.pdf"],
     ['a parameter without a value before the name', 'attachment; size; filename=a.pdf', 'a.pdf'],
     ['inline with a name', 'inline; filename="manual.pdf"', 'manual.pdf'],
     ['an unquoted name with a parameter after it', 'attachment; filename=report.pdf; size=123', 'report.pdf'],

@@ -82,13 +82,11 @@ function plainValue(value: string): string {
       return value;
     }
   }
-  if (/%[0-9A-Fa-f]{2}/.test(value)) {
-    try {
-      const decoded = utf8().decodeStrict(percentDecode(value));
-      if (/[^\x00-\x7f]/.test(decoded)) return decoded;
-    } catch {
-      return value;
-    }
+  try {
+    const decoded = utf8().decodeStrict(percentDecode(value));
+    if (/[^\x00-\x7f]/.test(decoded)) return decoded;
+  } catch {
+    // Escapes that are not UTF-8: the name stands as it is.
   }
   return value;
 }
