@@ -58,6 +58,7 @@ describe('percentDecode', () => {
     ['literal characters are their UTF-8 bytes', 'aё', [0x61, 0xd1, 0x91]],
     ['escapes that are not UTF-8 stay bytes', '%FF%C3', [0xff, 0xc3]],
     ['a "%" without two hex digits stays', '%zz%4%', [0x25, 0x7a, 0x7a, 0x25, 0x34, 0x25]],
+    ['characters next to the hex digits are none', '%:0%@9%W0%`f', [0x25, 0x3a, 0x30, 0x25, 0x40, 0x39, 0x25, 0x57, 0x30, 0x25, 0x60, 0x66]],
     ['a plus stays a plus by default', 'a+b', [0x61, 0x2b, 0x62]],
     ['a lone surrogate becomes U+FFFD', '\uDC00', [0xef, 0xbf, 0xbd]],
     ['empty text', '', []],
