@@ -21,10 +21,11 @@ it('opens the start page for a web view that shows none, and is ready when a sit
   const open = jest.fn(async () => undefined);
   const ready = pages.ready(webView, open);
   await Promise.resolve();
-  // Another web view's page, and a page of another site, do not count.
+  // Another web view's page (or none's), a page of another site, and none, do not count.
   pages.loadFinished(handle(), 'https://store.example/');
   pages.loadFinished(webView, 'https://evil.example/');
   pages.loadFinished(webView, null);
+  pages.loadFinished(null, 'https://store.example/');
   let settled = false;
   void ready.then(() => (settled = true));
   await Promise.resolve();
