@@ -167,8 +167,8 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible, onFirs
     }
   }, []);
 
-  // Run by the base address listener, which calls it only while the page is attached; the page
-  // may go while the cache clears.
+  // Run by the base address listener, which calls it only while the page is attached. The page
+  // may go while the cache clears: then nothing follows (React would drop the step anyway).
   const _handleBaseUrlConfigChanged = useCallback(async (isAttached: () => boolean) => {
     try {
       await webViewController.current?.clearCache();
