@@ -975,23 +975,27 @@ describe('downloads and sharing', () => {
     expect(fakes.share.started[0]?.sharedAs).toBe('application/pdf');
   });
 
-  it('shows how much of the file the page has fetched, of the size the page learnt from the server', async () => {
+  // The page's request reports how far it is, with the length the server sent; the web view
+  // announced none. A size of 0 is no size (a page's word is checked, not taken).
+  it.each([
+    ['the size the server sent', 2 * 1024 * 1024, 'Скачивается файл: 512 КБ из 2 МБ', '25%'],
+    ['no size, as a page says 0', 0, 'Скачивается файл: 512 КБ', null],
+  ])('shows how much of the file the page has fetched, of %s', async (_name, total, label, filled) => {
     await renderPageAtStore();
     const page = servePage(2 * 1024 * 1024, { hold: true });
     const { handle } = liveWebView();
     const evaluate = handle.evaluateJavascript.bind(handle);
-    // The page's request reports how far it is, with the length the server sent.
     Object.assign(handle, {
       evaluateJavascript: (source: string, options?: { onPart?: (part: unknown) => void }) => {
-        if (source.includes('new XMLHttpRequest()')) options?.onPart?.({ loaded: 512 * 1024, total: 2 * 1024 * 1024 });
+        if (source.includes('new XMLHttpRequest()')) options?.onPart?.({ loaded: 512 * 1024, total });
         return evaluate(source, options);
       },
     });
-    // The web view announced no length.
     await startDownload(download(STORE_FILE));
     await act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
-    expect(screen.getByTestId('download-progress')).toHaveProp('accessibilityLabel', 'Скачивается файл: 512 КБ из 2 МБ');
-    expect(styleOf('download-progress-done').width).toBe('25%');
+    expect(screen.getByTestId('download-progress')).toHaveProp('accessibilityLabel', label);
+    if (filled == null) expect(screen.queryByTestId('download-progress-done')).toBeNull();
+    else expect(styleOf('download-progress-done').width).toBe(filled);
     page.release();
     await flush();
     expect(screen.queryByTestId('download-progress')).toBeNull();
