@@ -76,6 +76,15 @@ describe('start-up', () => {
     expect(fakes.store.writes).toEqual([]);
   });
 
+  it('reports a version check that fails once the first screen is up', async () => {
+    fakes.store.openError = new Error('no store');
+    const { started } = start();
+    await act(() => started);
+    await act(async () => liveWebView().props.onLoadStart(null));
+    await waitFor(() => expect(fakes.monitoring.captured).toEqual([expect.objectContaining({ where: 'version check' })]));
+    expect((fakes.monitoring.captured[0]?.error as Error).message).toBe('no store');
+  });
+
   it('reports uncaught errors to analytics, then passes them on', async () => {
     const { started } = start();
     await act(() => started);
@@ -326,6 +335,14 @@ describe('the root and its links', () => {
     expect(firstRequest()).toBe(expected);
   });
 
+  it('opens on the store with its search button; the search overlay stays closed until the shopper opens it', async () => {
+    await renderRoot();
+    await act(async () => liveWebView().props.onLoadStart(liveWebView().props.initialRequest.url));
+    await flush();
+    expect(screen.getByTestId('search-open')).toBeTruthy();
+    expect(screen.queryByTestId('search-overlay')).toBeNull();
+  });
+
   it('shows the spinner until the launch link is known', async () => {
     render(<MyApp />);
     expect(screen.getByTestId('loading-screen')).toBeTruthy();
@@ -357,6 +374,18 @@ describe('the root and its links', () => {
       ['no link stream', 'launch link'],
     ]);
     expect(fakes.deepLinks.links.size).toBe(0);
+  });
+
+  it('keeps a site link that arrives before the page takes links, whatever other link comes after it', async () => {
+    await renderRoot();
+    await act(async () => {
+      fakes.deepLinks.links.emit(new URL('https://store.example/p/early'));
+      fakes.deepLinks.links.emit(new URL('https://evil.example/'));
+    });
+    // The page takes links once its web view has started its first load.
+    await act(async () => liveWebView().props.onLoadStart(liveWebView().props.initialRequest.url));
+    await flush();
+    expect(liveWebView().loads).toEqual([{ url: 'https://store.example/p/early?kelbo_main=app_android' }]);
   });
 
   it('loads a streamed site link in the same web view; a stream error is reported and later links still arrive', async () => {

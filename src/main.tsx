@@ -145,6 +145,8 @@ export function MyApp({ launchLink, onFirstScreenShown }: MyAppProps) {
         linkSubscription = _appLinks.subscribe(
           (link) => {
             try {
+              // The page loads only site links itself; filtered here too, so that another link
+              // cannot replace a site link still waiting for the page to take it.
               if (isAssociatedKelboUri(link)) pendingDeepLink.value = link;
             } catch (error) {
               reportError(error, 'deep link');

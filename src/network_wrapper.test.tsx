@@ -65,6 +65,15 @@ describe('connectivity wrapper', () => {
     expect(fakes.monitoring.captured).toHaveLength(1);
   });
 
+  it('keeps the flag when the first check fails, and reports it', async () => {
+    jest.spyOn(connectivity, 'checkConnectivity').mockRejectedValueOnce(new Error('no monitor'));
+    const { seen } = renderWrapper();
+    await flush();
+    expect(seen).toEqual([true]);
+    expect(fakes.monitoring.captured).toEqual([expect.objectContaining({ where: 'connectivity check' })]);
+    expect((fakes.monitoring.captured[0]?.error as Error).message).toBe('no monitor');
+  });
+
   it('gives nothing outside a wrapper', () => {
     let status: unknown = 'unset';
     function Probe() {

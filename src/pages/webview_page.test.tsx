@@ -16,9 +16,23 @@ import { WebviewPage } from './webview_page';
 import { LOAD_OUTCOME_WAIT_MS } from './webview_page/last_visited_recorder';
 import { LAYERS_MOUNT_LATEST_MS } from './webview_page/use_layers_mounted';
 
-// The platform's light/dark setting, as useColorScheme gives it.
+// The platform's light/dark setting, as useColorScheme gives it; switchColorScheme changes it
+// while the app runs, as the phone's setting does.
 let mockColorScheme: 'light' | 'dark' | null = null;
-jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule: true, default: () => mockColorScheme }));
+const mockColorSchemeListeners = new Set<() => void>();
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => {
+  const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
+  const subscribe = (listener: () => void) => {
+    mockColorSchemeListeners.add(listener);
+    return () => void mockColorSchemeListeners.delete(listener);
+  };
+  const useColorScheme = () => useSyncExternalStore(subscribe, () => mockColorScheme);
+  return { __esModule: true, default: useColorScheme };
+});
+function switchColorScheme(scheme: 'light' | 'dark') {
+  mockColorScheme = scheme;
+  mockColorSchemeListeners.forEach((listener) => listener());
+}
 afterEach(() => {
   mockColorScheme = null;
 });
@@ -422,6 +436,17 @@ describe('layers', () => {
     expect(fakes.systemBars.applied.at(-1)?.navigationBarColor).toBe(colour);
   });
 
+  it('restyles the system bars when the shopper switches between light and dark while the app runs', async () => {
+    mockColorScheme = 'light';
+    await renderReadyPage();
+    await act(async () => switchColorScheme('dark'));
+    expect(styleOf('navigation-bar-area').backgroundColor).toBe('#000000');
+    // Back and Home drawn light on the black bar.
+    expect(fakes.systemBars.applied.at(-1)).toMatchObject({ navigationBarColor: '#000000', navigationBarIcons: 'light' });
+    await act(async () => switchColorScheme('light'));
+    expect(fakes.systemBars.applied.at(-1)).toMatchObject({ navigationBarColor: '#FFFFFF', navigationBarIcons: 'dark' });
+  });
+
   it('starts with the search overlay hidden and the search button shown', async () => {
     await renderReadyPage();
     expect(screen.getByTestId('search-open')).toBeTruthy();
@@ -767,12 +792,39 @@ describe('back button, refresh and cookies', () => {
     expect(liveWebView().props.pullToRefresh?.refreshing).toBe(false);
   });
 
+  // A web view whose reload answers only after the page has loaded, or failed.
+  it.each([
+    ['finishes', () => liveWebView().props.onLoadStop('https://store.example/?kelbo_main=app_android')],
+    ['fails', () => liveWebView().props.onReceivedError({ url: 'https://store.example/img.png', isForMainFrame: false }, { type: -2, description: 'x' })],
+  ])('ends the refresh indicator when the load %s before the reload has answered', async (_name, loadEnds) => {
+    await renderReadyPage();
+    const webView = liveWebView();
+    let finish: () => void = () => undefined;
+    webView.handle.reload = () => new Promise<void>((resolve) => (finish = resolve));
+    await act(async () => webView.props.pullToRefresh?.onRefresh());
+    await act(async () => loadEnds());
+    expect(liveWebView().props.pullToRefresh?.refreshing).toBe(false);
+    await act(async () => finish());
+    expect(liveWebView().props.pullToRefresh?.refreshing).toBe(false);
+  });
+
   it('pull to refresh reloads the page and ends the indicator', async () => {
     await renderReadyPage();
     await act(async () => liveWebView().props.pullToRefresh?.onRefresh());
     await flush();
     expect(liveWebView().reloads).toBe(1);
     expect(liveWebView().props.pullToRefresh?.refreshing).toBe(false);
+  });
+
+  it('reports a refresh whose reload fails, and ends the indicator', async () => {
+    await renderReadyPage();
+    const webView = liveWebView();
+    webView.handle.reload = () => Promise.reject(new Error('reload broke'));
+    await act(async () => webView.props.pullToRefresh?.onRefresh());
+    await flush();
+    expect(liveWebView().props.pullToRefresh?.refreshing).toBe(false);
+    expect(fakes.monitoring.captured).toEqual([expect.objectContaining({ where: 'refresh' })]);
+    expect(messages()).toEqual(['reload broke']);
   });
 
   it('writes cookies to disk when the app goes to the background', async () => {
@@ -924,6 +976,32 @@ describe('downloads and sharing', () => {
     await flush();
     expect(screen.queryByTestId('download-progress')).toBeNull();
     expect(fakes.share.started[0]?.sharedAs).toBe('application/pdf');
+  });
+
+  // The page's request reports how far it is, with the length the server sent; the web view
+  // announced none. A size of 0 is no size (a page's word is checked, not taken).
+  it.each([
+    ['the size the server sent', 2 * 1024 * 1024, 'Скачивается файл: 512 КБ из 2 МБ', '25%'],
+    ['no size, as a page says 0', 0, 'Скачивается файл: 512 КБ', null],
+  ])('shows how much of the file the page has fetched, of %s', async (_name, total, label, filled) => {
+    await renderPageAtStore();
+    const page = servePage(2 * 1024 * 1024, { hold: true });
+    const { handle } = liveWebView();
+    const evaluate = handle.evaluateJavascript.bind(handle);
+    Object.assign(handle, {
+      evaluateJavascript: (source: string, options?: { onPart?: (part: unknown) => void }) => {
+        if (source.includes('new XMLHttpRequest()')) options?.onPart?.({ loaded: 512 * 1024, total });
+        return evaluate(source, options);
+      },
+    });
+    await startDownload(download(STORE_FILE));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
+    expect(screen.getByTestId('download-progress')).toHaveProp('accessibilityLabel', label);
+    if (filled == null) expect(screen.queryByTestId('download-progress-done')).toBeNull();
+    else expect(styleOf('download-progress-done').width).toBe(filled);
+    page.release();
+    await flush();
+    expect(screen.queryByTestId('download-progress')).toBeNull();
   });
 
   it('opens one share sheet for 200 calls of navigator.mobileShareText, and none while a download’s sheet is up', async () => {

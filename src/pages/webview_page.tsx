@@ -20,6 +20,7 @@ import {
   type WebRequest,
   type WebResourceError,
   type WebViewHandle,
+  type WebViewSettings,
 } from '../platform/web_view/web_view_types';
 import { runDetached } from '../utils/detached';
 import { reportError } from '../utils/error_reporter';
@@ -27,7 +28,6 @@ import { getKelboBaseUri, isAssociatedKelboUri, kelboBaseUrlService, type KelboB
 import { ObservableValue } from '../utils/observable';
 import { markStartup } from '../utils/startup_marks';
 import { tryParseUri } from '../utils/uri_parsing';
-import { LoadingScreen } from '../widgets/loading_screen';
 import { _initUri } from './webview_page/init_uri';
 import { LastVisitedRecorder } from './webview_page/last_visited_recorder';
 import { _loadLastVisitedUrl, _saveLastVisitedUrl } from './webview_page/last_visited_url';
@@ -67,10 +67,11 @@ function _resolveInitialUrl(initialUri: URL | null): WebRequest {
 
 /**
  * `prepareSettingsAndCookies`: the platform composes "<default agent> KelboApp/android" itself, so
- * the settings are complete from the start: no default agent to wait for, no cookies to set.
+ * the settings are complete before the first render: no default agent to wait for (the settings
+ * are ready from the start, and no loading screen waits for them), no cookies to set.
  */
-function prepareSettingsAndCookies(state: WebviewPageState): WebviewPageState {
-  return { ...state, webViewSettings: { applicationNameForUserAgent: USER_AGENT_APPLICATION_NAME }, settingsReady: true };
+function prepareSettingsAndCookies(): WebViewSettings {
+  return { applicationNameForUserAgent: USER_AGENT_APPLICATION_NAME };
 }
 
 /** `_onRefresh`: indicator on, reload started, indicator off, also after a failure (passed on). */
@@ -83,22 +84,20 @@ async function _onRefresh(control: PullToRefreshController, controller: WebViewH
   }
 }
 
-/** A save that the caller does not wait for, for a reported address that belongs to the site. */
-function saveIfSiteAddress(address: string | null): void {
-  if (address != null && isAssociatedKelboUri(tryParseUri(address))) void _saveLastVisitedUrl(address);
+/** A save that the caller does not wait for; only a site address is stored. */
+function saveLastVisited(address: string | null): void {
+  if (address != null) void _saveLastVisitedUrl(address);
 }
 
-function isUnreachableMainFrame(request: ResourceRequest, error: WebResourceError): boolean {
-  return (
-    request.isForMainFrame === true &&
-    (error.type === WebResourceErrorType.HOST_LOOKUP || error.type === WebResourceErrorType.CONNECT)
-  );
+/** The host could not be found or reached: what the error panel is for. */
+function isUnreachable(error: WebResourceError): boolean {
+  return error.type === WebResourceErrorType.HOST_LOOKUP || error.type === WebResourceErrorType.CONNECT;
 }
 
 export function WebviewPage({ initialUri, pendingDeepLink, searchVisible, onFirstScreenShown }: WebviewPageProps) {
   // _resolveInitialUrl runs before the first render: the start request is known from the start.
   const [state, dispatch] = useReducer(webviewPageReducer, initialUri, (uri) =>
-    prepareSettingsAndCookies(initialWebviewPageState(_resolveInitialUrl(uri))),
+    initialWebviewPageState(_resolveInitialUrl(uri), prepareSettingsAndCookies()),
   );
   // Callbacks read the latest fields and handle through refs; the handle is also published to the
   // search overlay, which is drawn with the live web view (the page itself is not drawn again).
@@ -115,7 +114,7 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible, onFirs
   const { mounted: layersMounted, layers: layersCode, settled: layersSettled, mount: mountLayers } = useLayersMounted();
   const searchButton = useSearchButtonOnScroll();
   // Saves the addresses of loads that did not fail; what waits is dropped with the page.
-  const [lastVisited] = useState(() => new LastVisitedRecorder(saveIfSiteAddress));
+  const [lastVisited] = useState(() => new LastVisitedRecorder(saveLastVisited));
   useEffect(() => () => lastVisited.dispose(), [lastVisited]);
   const launchGate = useLaunchGate();
   const shares = useShareBridge();
@@ -168,8 +167,9 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible, onFirs
     }
   }, []);
 
+  // Run by the base address listener, which calls it only while the page is attached. The page
+  // may go while the cache clears: then nothing follows (React would drop the step anyway).
   const _handleBaseUrlConfigChanged = useCallback(async (isAttached: () => boolean) => {
-    if (!isAttached()) return;
     try {
       await webViewController.current?.clearCache();
     } catch (error) {
@@ -197,8 +197,6 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible, onFirs
       });
     },
   };
-  const pageScreenShown = state.settingsReady && state.initialRequest != null;
-
   // The splash goes at the end of the first frame that shows the web view with its layers (or
   // without them, if their code could not be loaded: the store is usable all the same).
   useEffect(() => {
@@ -218,9 +216,9 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible, onFirs
     markStartup('web view created');
   }, [liveWebViewHandle]);
 
-  const endRefreshing = useCallback(() => {
-    if (pullToRefreshController.isRefreshing()) pullToRefreshController.endRefreshing();
-  }, [pullToRefreshController]);
+  // The web view adapters answer a reload as soon as it is started, and the refresh ends the
+  // indicator then; a load that ends before its reload has answered ends it here.
+  const endRefreshing = useCallback(() => pullToRefreshController.endRefreshing(), [pullToRefreshController]);
 
   const { onPageStarted } = searchButton;
   const _handleLoadStarted = useCallback(() => {
@@ -246,7 +244,7 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible, onFirs
     (request: ResourceRequest, error: WebResourceError) => {
       if (request.isForMainFrame === true) {
         lastVisited.mainFrameFailed();
-        dispatch({ type: 'mainFrameLoadFailed', request, unreachable: isUnreachableMainFrame(request, error) });
+        dispatch({ type: 'mainFrameLoadFailed', request, unreachable: isUnreachable(error) });
       }
       endRefreshing();
       // A load that failed before it was reported started: its error panel needs the layers.
@@ -280,8 +278,6 @@ export function WebviewPage({ initialUri, pendingDeepLink, searchVisible, onFirs
     },
     [recreateAtLastVisited, liveWebViewHandle],
   );
-
-  if (!pageScreenShown || state.initialRequest == null) return <LoadingScreen />;
 
   const webView = (
     <EmbeddedWebView

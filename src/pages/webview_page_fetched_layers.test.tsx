@@ -110,6 +110,8 @@ describe('layers whose code is fetched when the page mounts them', () => {
 
     await chunk.arrive();
     expect(screen.getByText('Ошибка загрузки страницы')).toBeTruthy();
+    // The splash goes after the frame that shows the panel (and not during the next test).
+    await waitFor(() => expect(fakes.splash.releases).toBe(1));
   });
 
   it('reports code that could not be fetched, lets the splash go over the bare store, and fetches it again at the next load start', async () => {

@@ -13,11 +13,21 @@ describe('fileNameFromContentDisposition', () => {
     ['filename* in ISO-8859-1', "attachment; filename*=iso-8859-1''caf%E9.txt", 'café.txt'],
     ['filename* that is not UTF-8: the plain name', "attachment; filename*=UTF-8''%FF.txt; filename=ok.txt", 'ok.txt'],
     ['filename* of an unknown charset: the plain name', "attachment; filename*=koi8-r''%F0.txt; filename=ok.txt", 'ok.txt'],
+    ['an empty filename*: the plain name', "attachment; filename*=UTF-8''; filename=ok.txt", 'ok.txt'],
     ['raw UTF-8 bytes in the plain name', asHeaderBytes('attachment; filename="Счёт 🧾.pdf"'), 'Счёт 🧾.pdf'],
     ['a percent-encoded plain name', 'attachment; filename="%D0%A1%D1%87%D1%91%D1%82.pdf"', 'Счёт.pdf'],
     ['a plain name with a percent sign of its own', 'attachment; filename="100%25 x.pdf"', '100%25 x.pdf'],
+    ['percent escapes that are not UTF-8 in the plain name', 'attachment; filename="%FF%FE.pdf"', '%FF%FE.pdf'],
+    ['a plain name written like an extended one', `attachment; filename="UTF-8''x.pdf"`, "UTF-8''x.pdf"],
     ['a parameter without a value before the name', 'attachment; size; filename=a.pdf', 'a.pdf'],
     ['inline with a name', 'inline; filename="manual.pdf"', 'manual.pdf'],
+    ['an unquoted name with a parameter after it', 'attachment; filename=report.pdf; size=123', 'report.pdf'],
+    ['a space after the equals sign', 'attachment; filename= "a.pdf"', 'a.pdf'],
+    ['a tab after the equals sign', 'attachment; filename=\t"a.pdf"', 'a.pdf'],
+    ['an unterminated quote', 'attachment; filename="a.pdf', 'a.pdf'],
+    ['an escape at the very end of an unterminated quote', 'attachment; filename="a.pdf\\', 'a.pdf\\'],
+    ['a value of another parameter ending in an equals sign', 'attachment; token=abc=; filename=x.pdf', 'x.pdf'],
+    ['a name ending in an equals sign', 'attachment; filename=abc=', 'abc='],
   ])('reads %s', (_name, header, expected) => {
     expect(fileNameFromContentDisposition(header)).toBe(expected);
   });
@@ -25,6 +35,7 @@ describe('fileNameFromContentDisposition', () => {
   it.each([
     ['no header', null],
     ['an empty header', ''],
+    ['a header of spaces', '   '],
     ['no name', 'attachment'],
     ['an empty name', 'attachment; filename=""'],
     ['an unterminated parameter', 'attachment; filename'],

@@ -13,7 +13,8 @@ interface Parameter {
 function parameters(header: string): Parameter[] {
   const found: Parameter[] = [];
   let i = header.indexOf(';');
-  while (i >= 0 && i < header.length) {
+  // i: the semicolon before the next parameter, or -1 once there is none.
+  while (i >= 0) {
     const equals = header.indexOf('=', i + 1);
     if (equals < 0) break;
     const next = header.indexOf(';', i + 1);
@@ -37,7 +38,7 @@ function parameters(header: string): Parameter[] {
       value = header.slice(j, end < 0 ? header.length : end).trim();
       i = end;
     }
-    if (name !== '') found.push({ name, value });
+    found.push({ name, value });
   }
   return found;
 }
@@ -81,20 +82,18 @@ function plainValue(value: string): string {
       return value;
     }
   }
-  if (/%[0-9A-Fa-f]{2}/.test(value)) {
-    try {
-      const decoded = utf8().decodeStrict(percentDecode(value));
-      if (/[^\x00-\x7f]/.test(decoded)) return decoded;
-    } catch {
-      return value;
-    }
+  try {
+    const decoded = utf8().decodeStrict(percentDecode(value));
+    if (/[^\x00-\x7f]/.test(decoded)) return decoded;
+  } catch {
+    // Escapes that are not UTF-8: the name stands as it is.
   }
   return value;
 }
 
 /** The name the header gives the file: `filename*` before `filename`; null when it gives none. */
 export function fileNameFromContentDisposition(header: string | null | undefined): string | null {
-  if (header == null || header.trim() === '') return null;
+  if (header == null) return null;
   const params = parameters(header);
   for (const { name, value } of params) {
     if (name !== 'filename*') continue;

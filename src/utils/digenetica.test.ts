@@ -36,6 +36,18 @@ describe('getDigeneticaSuggestions request', () => {
     );
   });
 
+  // The release check takes a base address with a slash at its end: it is not written twice.
+  it.each([
+    ['no slash at its end', 'https://suggest.test:8444'],
+    ['a slash at its end', 'https://suggest.test:8444/'],
+    ['two slashes at its end', 'https://suggest.test:8444//'],
+  ])('asks the service at /autocomplete for a base address with %s', async (_name, base) => {
+    jest.replaceProperty(config, 'suggestBaseUrl', base);
+    fetchMock.mockResolvedValue(answerJson({}));
+    await getDigeneticaSuggestions('ekb', 'tea');
+    expect(String(fetchMock.mock.calls[0]![0])).toMatch(/^https:\/\/suggest\.test:8444\/autocomplete\?regionId=ekb&/);
+  });
+
   it('encodes the query and region from their UTF-8 bytes', async () => {
     fetchMock.mockResolvedValue(answerJson({}));
     await getDigeneticaSuggestions('msk&x=1', 'чай*~+');

@@ -6,10 +6,11 @@ import { decodeLatin1 } from './latin1';
 import { buildQuery } from './query_encoding';
 import { utf8 } from './utf8';
 
-/** Thrown for an answer that does not have the expected shape; it becomes an empty list. */
-class MalformedAnswerError extends Error {
-  override name = 'MalformedAnswerError';
-}
+/**
+ * Thrown for an answer that does not have the expected shape; it becomes an empty list. The
+ * search reports nothing of it, so it carries no message: none would be read.
+ */
+class MalformedAnswerError extends Error {}
 
 type JsonObject = Readonly<Record<string, unknown>>;
 
@@ -25,7 +26,7 @@ function member(object: JsonObject, key: string): unknown {
 function optionalText(object: JsonObject, key: string): string | null {
   const value = member(object, key);
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new MalformedAnswerError(`"${key}" is not a text`);
+  if (typeof value !== 'string') throw new MalformedAnswerError();
   return value;
 }
 
@@ -33,20 +34,20 @@ function optionalWholeNumber(object: JsonObject, key: string): number | null {
   const value = member(object, key);
   if (value === undefined || value === null) return null;
   if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new MalformedAnswerError(`"${key}" is not a whole number`);
+    throw new MalformedAnswerError();
   }
   return value;
 }
 
-function entryObject(entry: unknown, list: string): JsonObject {
-  if (!isJsonObject(entry)) throw new MalformedAnswerError(`an entry of "${list}" is not an object`);
+function entryObject(entry: unknown): JsonObject {
+  if (!isJsonObject(entry)) throw new MalformedAnswerError();
   return entry;
 }
 
 function entryList(object: JsonObject, key: string): readonly unknown[] {
   const value = member(object, key);
   if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new MalformedAnswerError(`"${key}" is not a list`);
+  if (!Array.isArray(value)) throw new MalformedAnswerError();
   return value;
 }
 
@@ -56,7 +57,7 @@ export class DigeneticaTap {
 
   /** Throws on an entry that is not an object or whose "tap" / "relatedSearch" is not a text. */
   static fromJson(entry: unknown): DigeneticaTap {
-    const object = entryObject(entry, 'taps');
+    const object = entryObject(entry);
     optionalText(object, 'relatedSearch');
     return new DigeneticaTap(optionalText(object, 'tap') ?? '');
   }
@@ -68,7 +69,7 @@ export class DigeneticaSuggestion {
 
   /** Throws on an entry that is not an object, whose "st" is not a text or "amount" not a whole number. */
   static fromJson(entry: unknown): DigeneticaSuggestion {
-    const object = entryObject(entry, 'sts');
+    const object = entryObject(entry);
     optionalWholeNumber(object, 'amount');
     return new DigeneticaSuggestion(optionalText(object, 'st') ?? '');
   }
@@ -87,7 +88,7 @@ export class DigeneticaResponseBody {
 
   /** Builds the answer from a decoded JSON object; throws when it is not one or a list is not a list. */
   static fromJson(object: unknown): DigeneticaResponseBody {
-    if (!isJsonObject(object)) throw new MalformedAnswerError('the answer is not an object');
+    if (!isJsonObject(object)) throw new MalformedAnswerError();
     return new DigeneticaResponseBody(entryList(object, 'taps'), entryList(object, 'sts'));
   }
 

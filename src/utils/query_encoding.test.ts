@@ -58,6 +58,7 @@ describe('percentDecode', () => {
     ['literal characters are their UTF-8 bytes', 'aё', [0x61, 0xd1, 0x91]],
     ['escapes that are not UTF-8 stay bytes', '%FF%C3', [0xff, 0xc3]],
     ['a "%" without two hex digits stays', '%zz%4%', [0x25, 0x7a, 0x7a, 0x25, 0x34, 0x25]],
+    ['characters next to the hex digits are none', '%:0%@9%W0%`f', [0x25, 0x3a, 0x30, 0x25, 0x40, 0x39, 0x25, 0x57, 0x30, 0x25, 0x60, 0x66]],
     ['a plus stays a plus by default', 'a+b', [0x61, 0x2b, 0x62]],
     ['a lone surrogate becomes U+FFFD', '\uDC00', [0xef, 0xbf, 0xbd]],
     ['empty text', '', []],
@@ -67,6 +68,15 @@ describe('percentDecode', () => {
 
   it('reads "+" as a space in form style, but not an escaped plus', () => {
     expect(bytesOf('a+b%2B', true)).toEqual([0x61, 0x20, 0x62, 0x2b]);
+  });
+
+  // The first guess is a byte for each character of the text: three-byte characters need three
+  // times that, more than the buffer doubled (two-byte ones need exactly double).
+  it.each([
+    ['three-byte characters', '€'.repeat(16)],
+    ['escapes, then three-byte characters', '%41'.repeat(6) + '€'.repeat(40)],
+  ])('grows for %s', (_label, text) => {
+    expect(new TextDecoder().decode(percentDecode(text))).toBe(decodeURIComponent(text));
   });
 
   it('grows past its first guess of the size', () => {

@@ -493,7 +493,7 @@ describe('decideDownload', () => {
 });
 
 describe('Downloads', () => {
-  function downloads() {
+  function downloads(sitePage: (controller: WebViewHandle) => Promise<void> = async () => undefined) {
     const clock = { now: 0 };
     const system: string[] = [];
     const reports: string[] = [];
@@ -505,7 +505,7 @@ describe('Downloads', () => {
       report: (error) => reports.push(error.message),
       notify: (notice) => notices.push(notice),
       share: (open) => open(),
-      sitePage: async () => undefined,
+      sitePage,
       maxBytes: MAX,
       now: () => clock.now,
     });
@@ -543,6 +543,30 @@ describe('Downloads', () => {
     expect(system).toEqual([]);
     expect(fakes.share.started).toEqual([]);
     expect(list.busy).toBe(false);
+  });
+
+  it('asks the page for the file only once the web view shows a site page to fetch it in', async () => {
+    let pageShown: () => void = () => undefined;
+    const { list, handle, serve, page } = downloads(() => new Promise<void>((resolve) => (pageShown = resolve)));
+    const done = list.start(handle, request('https://store.example/a.pdf'));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(page.read('window.requests.length')).toBe(0);
+    pageShown();
+    await new Promise((resolve) => setImmediate(resolve));
+    serve('https://store.example/a.pdf', 200, bytesOf(5), 'application/pdf');
+    await settle(done);
+    expect(fakes.share.started.map((file) => file.sharedAs)).toEqual(['application/pdf']);
+  });
+
+  it('fails at once, with the reason, when no site page comes to fetch the file in; the page is never asked', async () => {
+    const { list, handle, page, notices } = downloads(() => Promise.reject(new Error('no site page loaded within 30000 ms to fetch it in')));
+    const done = list.start(handle, request('https://store.example/a.pdf?for=ivan'));
+    const outcome = expect(done).rejects.toThrow('Download of https://store.example/a.pdf failed: no site page loaded within 30000 ms to fetch it in');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(list.busy).toBe(false);
+    expect(notices).toEqual(['failed']);
+    expect(page.read('window.requests.length')).toBe(0);
+    await outcome;
   });
 
   it('hands foreign web addresses a site frame announced to the system, also while a download runs', async () => {

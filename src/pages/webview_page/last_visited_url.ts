@@ -2,15 +2,17 @@
 import { keyValueStore } from '../../platform/key_value_store';
 import { reportError } from '../../utils/error_reporter';
 import { isAssociatedKelboUri } from '../../utils/link_utils';
-import { parseUriStrictly, tryParseUri } from '../../utils/uri_parsing';
+import { tryParseUri } from '../../utils/uri_parsing';
 
 export const LAST_VISITED_URL_KEY = 'last_visited_url';
 
-/** Stores a site address; never fails (a failure is reported and the old entry stays). */
+/**
+ * Stores the address the web view reported when it is a site address; any other (another site's,
+ * not an address) is not stored. Never fails: a failure is reported and the old entry stays.
+ */
 export async function _saveLastVisitedUrl(address: string): Promise<void> {
+  if (!isAssociatedKelboUri(tryParseUri(address))) return;
   try {
-    const uri = parseUriStrictly(address);
-    if (!isAssociatedKelboUri(uri)) return;
     const store = await keyValueStore.open();
     await store.setString(LAST_VISITED_URL_KEY, address);
   } catch (error) {

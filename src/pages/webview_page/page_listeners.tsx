@@ -31,7 +31,7 @@ export function PageListeners(props: PageListenersProps): null {
   useDeepLinkListener(props.pendingDeepLink, props.loadDeepLink);
   useCookieFlush();
   useConnectivityReaction(props.connectivity);
-  useBackButton(true, props.mayLeaveOnBack);
+  useBackButton(props.mayLeaveOnBack);
   useSharedFilesCleanup();
   usePageBridgeSupportReport();
   return null;

@@ -8,7 +8,7 @@ import {
 } from './page_state';
 
 const failed: ResourceRequest = { url: 'https://store.example/?kelbo_main=app_android', isForMainFrame: true };
-const start = initialWebviewPageState({ url: 'https://store.example/?kelbo_main=app_android' });
+const start = initialWebviewPageState({ url: 'https://store.example/?kelbo_main=app_android' }, { applicationNameForUserAgent: 'KelboApp/android' });
 const idle: WebviewPageState = { ...start, isLoading: false };
 const errored: WebviewPageState = { ...idle, hasLoadError: true, failedRequest: failed };
 

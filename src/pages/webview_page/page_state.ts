@@ -4,10 +4,10 @@ import type { ResourceRequest, WebRequest, WebViewSettings } from '../../platfor
 
 /** _WebviewPageState: the fields the screen is drawn from. */
 export interface WebviewPageState {
-  readonly initialRequest: WebRequest | null;
+  /** Known before the first render: the page draws its web view at once. */
+  readonly initialRequest: WebRequest;
   readonly isLoading: boolean;
   readonly isOnline: boolean;
-  readonly settingsReady: boolean;
   readonly hasLoadError: boolean;
   readonly failedRequest: ResourceRequest | null;
   /** Identity of the web view: a new value discards it and creates a new one. */
@@ -35,18 +35,17 @@ export type WebviewPageAction =
   /** The renderer died: a new web view, at the stored address when there is one. */
   | { readonly type: 'webViewRecreated'; readonly request: WebRequest | null };
 
-export function initialWebviewPageState(initialRequest: WebRequest): WebviewPageState {
+export function initialWebviewPageState(initialRequest: WebRequest, webViewSettings: WebViewSettings): WebviewPageState {
   return {
     initialRequest,
     isLoading: true,
     isOnline: true,
-    settingsReady: false,
     hasLoadError: false,
     failedRequest: null,
     webViewKey: 1,
     firstLoadFinished: false,
     lastLoadFailed: false,
-    webViewSettings: { applicationNameForUserAgent: '' },
+    webViewSettings,
   };
 }
 

@@ -71,7 +71,7 @@ describe('sheets the page asks for', () => {
 });
 
 describe('a file the shopper downloaded', () => {
-  it('waits for the page’s sheet to close and the second to pass, then opens; the page’s calls meanwhile are dropped', async () => {
+  it('waits for the page’s sheet to close and the second to pass, then opens; the page’s calls are dropped meanwhile and open again after it', async () => {
     const { opened, sheets, sheet, close } = gate();
     sheets.offer(sheet('page'));
     const file = sheets.whenFree(sheet('file'));
@@ -84,6 +84,10 @@ describe('a file the shopper downloaded', () => {
     expect(opened).toEqual(['page', 'file']);
     await close('file');
     await expect(file).resolves.toBeUndefined();
+    // Its turn over, the page's own shares open again.
+    jest.advanceTimersByTime(1000);
+    expect(sheets.offer(sheet('page after the file'))).not.toBeNull();
+    expect(opened).toEqual(['page', 'file', 'page after the file']);
   });
 
   it('waits while the app is in the background, and opens once it is back', async () => {

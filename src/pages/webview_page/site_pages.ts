@@ -10,40 +10,32 @@ export const SITE_PAGE_WAIT_MS = 30_000;
 
 export class SitePages {
   private readonly shown = new WeakSet<WebViewHandle>();
-  private readonly waiting = new Map<WebViewHandle, (() => void)[]>();
+  /** The download waiting for a site page in each web view: one download runs at a time (Downloads). */
+  private readonly waiting = new WeakMap<WebViewHandle, () => void>();
 
   /** A load of the web view finished, at this address. */
   loadFinished(handle: WebViewHandle | null, url: string | null): void {
     if (handle == null || url == null || !isAssociatedKelboUri(tryParseUri(url))) return;
     this.shown.add(handle);
-    const waiters = this.waiting.get(handle) ?? [];
-    this.waiting.delete(handle);
-    for (const resume of waiters) resume();
+    this.waiting.get(handle)?.();
   }
 
   /**
    * Resolves once the web view has shown a site page; when it has shown none yet, `open` loads
-   * one. Fails after `timeoutMs` without one.
+   * one. Fails after `timeoutMs` without one; the next download opens the start page again.
    */
   async ready(handle: WebViewHandle, open: () => Promise<void>, timeoutMs = SITE_PAGE_WAIT_MS): Promise<void> {
     if (this.shown.has(handle)) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    let resume: () => void = () => undefined;
     const loaded = new Promise<void>((resolve, reject) => {
-      resume = resolve;
+      this.waiting.set(handle, resolve);
       timer = setTimeout(() => reject(new Error(`no site page loaded within ${timeoutMs} ms to fetch it in`)), timeoutMs);
     });
-    const earlier = this.waiting.get(handle) ?? [];
-    this.waiting.set(handle, [...earlier, resume]);
     try {
-      // One load of the start page serves every download waiting for it.
-      if (earlier.length === 0) await open();
+      await open();
       await loaded;
     } finally {
       clearTimeout(timer);
-      const rest = (this.waiting.get(handle) ?? []).filter((waiter) => waiter !== resume);
-      if (rest.length > 0) this.waiting.set(handle, rest);
-      else this.waiting.delete(handle);
     }
   }
 }

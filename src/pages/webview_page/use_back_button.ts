@@ -4,12 +4,11 @@ import { backButton } from '../../platform/back_button';
 import { reportError } from '../../utils/error_reporter';
 
 /**
- * While `active`, the back button asks `mayLeave` first. The platform wants a synchronous answer,
+ * While mounted, the back button asks `mayLeave` first. The platform wants a synchronous answer,
  * so the press is always taken, and the app's screen is left afterwards when the answer is yes.
  */
-export function useBackButton(active: boolean, mayLeave: () => Promise<boolean>): void {
+export function useBackButton(mayLeave: () => Promise<boolean>): void {
   useEffect(() => {
-    if (!active) return;
     const subscription = backButton.addHandler(() => {
       mayLeave().then(
         (leave) => {
@@ -20,5 +19,5 @@ export function useBackButton(active: boolean, mayLeave: () => Promise<boolean>)
       return true;
     });
     return () => subscription.cancel();
-  }, [active, mayLeave]);
+  }, [mayLeave]);
 }

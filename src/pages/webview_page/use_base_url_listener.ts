@@ -11,7 +11,7 @@ import { kelboBaseUrlService, type KelboBaseUrlConfig } from '../../utils/link_u
  * `drawnWith` is the configuration the page's web view was created with: a change made before the
  * listener started is taken when it starts.
  */
-export function useBaseUrlListener(onChange: (isAttached: () => boolean) => Promise<void>, drawnWith?: KelboBaseUrlConfig): void {
+export function useBaseUrlListener(onChange: (isAttached: () => boolean) => Promise<void>, drawnWith: KelboBaseUrlConfig): void {
   const latest = useLatest(onChange);
   const since = useLatest(drawnWith);
   useEffect(() => {
@@ -19,7 +19,7 @@ export function useBaseUrlListener(onChange: (isAttached: () => boolean) => Prom
     const isAttached = () => attached;
     const baseUrlListener = () => void latest.current(isAttached);
     kelboBaseUrlService().addListener(baseUrlListener);
-    if (since.current != null && !kelboBaseUrlService().config.equals(since.current)) baseUrlListener();
+    if (!kelboBaseUrlService().config.equals(since.current)) baseUrlListener();
     return () => {
       attached = false;
       kelboBaseUrlService().removeListener(baseUrlListener);

@@ -1,12 +1,11 @@
 // The pull-to-refresh control around the web view: enabled, with its indicator and refresh action.
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 
 import { useLatest } from '../../hooks/use_latest';
 import type { PullToRefreshState } from '../../platform/web_view/web_view_types';
 
 /** `pullToRefreshController`: what the web view's refresh control shows and does, and how the page drives it. */
 export interface PullToRefreshController extends PullToRefreshState {
-  isRefreshing(): boolean;
   beginRefreshing(): void;
   endRefreshing(): void;
 }
@@ -17,23 +16,16 @@ export interface PullToRefreshController extends PullToRefreshState {
  */
 export function usePullToRefreshController(refresh: (controller: PullToRefreshController) => void): PullToRefreshController {
   const [refreshing, setRefreshing] = useState(false);
-  // The indicator as last set, for callers in between renderings.
-  const current = useRef(false);
   const latestRefresh = useLatest(refresh);
 
-  const set = useCallback((next: boolean) => {
-    current.current = next;
-    setRefreshing(next);
-  }, []);
-
+  // Ending an indicator that is not shown changes nothing.
   const controls = useMemo(
     () => ({
       enabled: true,
-      isRefreshing: () => current.current,
-      beginRefreshing: () => set(true),
-      endRefreshing: () => set(false),
+      beginRefreshing: () => setRefreshing(true),
+      endRefreshing: () => setRefreshing(false),
     }),
-    [set],
+    [],
   );
   return useMemo(() => {
     const controller: PullToRefreshController = {

@@ -134,6 +134,19 @@ describe('react-native-webview patches', () => {
     expect(installed(`${javaDir}/RNCWebView.java`)).not.toContain('Set.of("*")');
   });
 
+  it('sends JavaScript no should-start event from anywhere, so the library never checks an origin whitelist', () => {
+    const sources = (dir: string): string[] =>
+      fs.readdirSync(path.join(libraryDir, dir), { withFileTypes: true }).flatMap((entry) => {
+        const file = path.join(dir, entry.name);
+        if (entry.isDirectory()) return sources(file);
+        return /\.(java|kt)$/.test(entry.name) ? [file] : [];
+      });
+    const asking = sources('android/src').filter((file) =>
+      /\.dispatchDirectShouldStartLoadWithRequest\(|(?<!class )TopShouldStartLoadWithRequestEvent\(/.test(installed(file)),
+    );
+    expect(asking).toEqual([]);
+  });
+
   it("applies the app's settings after the library's defaults, which would otherwise undo content access", () => {
     const source = installed(`${javaDir}/RNCWebViewManagerImpl.kt`);
     const libraryDefault = source.indexOf('settings.allowContentAccess = false');

@@ -4,7 +4,6 @@
 import { render } from '@testing-library/react-native';
 import fs from 'node:fs';
 import path from 'node:path';
-import { Linking } from 'react-native';
 
 import { EmbeddedWebView } from './embedded_web_view';
 import { embeddedWebViewProps } from './testing/web_view_props';
@@ -101,17 +100,4 @@ it('opens the pages to DevTools in the emulator job’s build, whose config says
 
 it('keeps the platform user agent whole while the app name is not known', () => {
   expect(renderNativeView({ applicationNameForUserAgent: '' }).applicationNameForUserAgent).toBeUndefined();
-});
-
-it('opens no other app itself when asked about an address of another scheme: the app decides', async () => {
-  // The library hands addresses outside its origin list to Linking on its own, past the app's
-  // launch gate; the app's list takes every address, so nothing leaves that way.
-  const received = renderNativeView();
-  const ask = received.onShouldStartLoadWithRequest as (event: unknown) => void;
-  for (const url of ['tel:+70000000000', 'intent://scan/#Intent;scheme=zxing;end', 'market://details?id=x', 'https://other.example/']) {
-    ask({ nativeEvent: { url, navigationType: 'click', lockIdentifier: 1, isTopFrame: true, mainDocumentURL: url, title: '', loading: false, canGoBack: false, canGoForward: false } });
-  }
-  await new Promise((resolve) => setImmediate(resolve));
-  expect(Linking.canOpenURL).not.toHaveBeenCalled();
-  expect(Linking.openURL).not.toHaveBeenCalled();
 });

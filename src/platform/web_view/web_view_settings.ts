@@ -78,8 +78,9 @@ export function webViewSettingsProps(settings: WebViewSettings): WebViewSettings
     // resource loads are not reported.
     // The platform composes the user agent as its default + " " + this name.
     applicationNameForUserAgent: settings.applicationNameForUserAgent === '' ? undefined : settings.applicationNameForUserAgent,
-    // Every address reaches the app's navigation decision (the library would open other schemes itself).
-    originWhitelist: ['*'],
+    // No originWhitelist: the library checks it (and opens other schemes itself) only when the
+    // native side asks JavaScript about a navigation, which the patched web view never does; its
+    // navigation gate decides there, and hands foreign addresses to the app (onForeignNavigation).
     // Pages open to DevTools only in CI's emulator build (the e2e profile), which drives them
     // over the web view's DevTools socket; never in a shopper's.
     ...(config.webViewDebugging ? { webviewDebuggingEnabled: true } : {}),
