@@ -9,8 +9,8 @@ import { URL as NodeUrl } from 'node:url';
 import { performance } from 'node:perf_hooks';
 
 import { config } from '../src/config';
-import { LaunchGate } from '../src/pages/webview_page/launch_gate';
-import { _overrideUrlLoading, decideNavigation } from '../src/pages/webview_page/navigation_decision';
+import { LaunchGate } from '../src/pages/webview_page/navigation/launch_gate';
+import { _overrideUrlLoading, decideNavigation } from '../src/pages/webview_page/navigation/decision';
 import type { NavigationAction } from '../src/platform/web_view/web_view_types';
 import { isAssociatedKelboUri } from '../src/utils/link_utils';
 import { ADDRESS_KINDS, generateAddresses, type Address, type AddressKind } from './lib/addresses';

@@ -17,9 +17,9 @@ import { textEncoderStandIn } from './text_encoder_stand_in';
 import { atobStandIn } from './atob_stand_in';
 
 import { config } from '../../src/config';
-import { _initUri } from '../../src/pages/webview_page/init_uri';
-import { LaunchGate } from '../../src/pages/webview_page/launch_gate';
-import { _overrideUrlLoading, decideNavigation } from '../../src/pages/webview_page/navigation_decision';
+import { _initUri } from '../../src/pages/webview_page/navigation/init_uri';
+import { LaunchGate } from '../../src/pages/webview_page/navigation/launch_gate';
+import { _overrideUrlLoading, decideNavigation } from '../../src/pages/webview_page/navigation/decision';
 import { EVAL_RESULT_KIND, parsePageMessage } from '../../src/platform/web_view/protocol/page_messages';
 import type { NavigationAction } from '../../src/platform/web_view/web_view_types';
 import { decodeBody, DigeneticaResponseBody } from '../../src/utils/digenetica';

@@ -4,7 +4,7 @@
 // Its marks use the app's names, so that each step can be set against the app's.
 import { registerRootComponent } from 'expo';
 
-import { _initUri } from '../../src/pages/webview_page/init_uri';
+import { _initUri } from '../../src/pages/webview_page/navigation/init_uri';
 import { EmbeddedWebView } from '../../src/platform/web_view/embedded_web_view';
 import { getKelboBaseUri, kelboBaseUrlService } from '../../src/utils/link_utils';
 

@@ -9,11 +9,11 @@
 import type { KelboBaseUrlConfig } from '../../utils/link_utils';
 import type { ObservableValue } from '../../utils/observable';
 import { usePageBridgeSupportReport } from './page_bridge_support';
-import { useBackButton } from './use_back_button';
-import { useBaseUrlListener } from './use_base_url_listener';
+import { useBackButton } from './navigation/use_back_button';
+import { useBaseUrlListener } from './navigation/use_base_url_listener';
 import { useConnectivityReaction, type ConnectivityReaction } from './use_connectivity_reaction';
 import { useCookieFlush } from './use_cookie_flush';
-import { useDeepLinkListener } from './use_deep_link_listener';
+import { useDeepLinkListener } from './navigation/use_deep_link_listener';
 import { useSharedFilesCleanup } from './use_downloads';
 
 export interface PageListenersProps {

@@ -13,9 +13,9 @@ import { getKelboBaseUri } from '../../utils/link_utils';
 import type { ObservableValue } from '../../utils/observable';
 import { downloadNoticeText } from './download_notices';
 import { Downloads, deleteOldSharedFiles, type DownloadProgress } from './downloads';
-import { _initUri } from './init_uri';
-import type { LaunchGate } from './launch_gate';
-import { launchThroughGate } from './navigation_decision';
+import { _initUri } from './navigation/init_uri';
+import type { LaunchGate } from './navigation/launch_gate';
+import { launchThroughGate } from './navigation/decision';
 import type { ShareGate } from './share_gate';
 import { SitePages } from './site_pages';
 

@@ -28,10 +28,10 @@ import { getKelboBaseUri, isAssociatedKelboUri, kelboBaseUrlService, type KelboB
 import { ObservableValue } from '../../utils/observable';
 import { markStartup } from '../../utils/startup_marks';
 import { tryParseUri } from '../../utils/uri_parsing';
-import { _initUri } from './init_uri';
+import { _initUri } from './navigation/init_uri';
 import { LastVisitedRecorder } from './last_visited_recorder';
 import { _loadLastVisitedUrl, _saveLastVisitedUrl } from './last_visited_url';
-import { _onForeignNavigation, _overrideUrlLoading } from './navigation_decision';
+import { _onForeignNavigation, _overrideUrlLoading } from './navigation/decision';
 import { PageListeners } from './page_listeners';
 import { PageScreen } from './page_screen';
 import {
@@ -41,7 +41,7 @@ import {
 } from './page_state';
 import type { ConnectivityReaction } from './use_connectivity_reaction';
 import { useDownloads } from './use_downloads';
-import { useLaunchGate } from './use_launch_gate';
+import { useLaunchGate } from './navigation/use_launch_gate';
 import { useLayersMounted } from './use_layers_mounted';
 import { usePullToRefreshController, type PullToRefreshController } from './use_pull_to_refresh_controller';
 import { useSearchButtonOnScroll } from './use_search_button_on_scroll';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
-import { backButton } from '../../platform/back_button';
-import { reportError } from '../../utils/error_reporter';
+import { backButton } from '../../../platform/back_button';
+import { reportError } from '../../../utils/error_reporter';
 
 /**
  * While mounted, the back button asks `mayLeave` first. The platform wants a synchronous answer,

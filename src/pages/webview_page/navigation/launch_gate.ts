@@ -1,8 +1,8 @@
 // A page cannot drive the system: of the foreign addresses its navigations hand to other apps, at
 // most one a second is launched, and none while the app is in the background. What is held back
 // is reported, at most once a second, as one report.
-import { redactAddress } from '../../utils/address_redaction';
-import { HeldBackReport } from '../../utils/held_back_report';
+import { redactAddress } from '../../../utils/address_redaction';
+import { HeldBackReport } from '../../../utils/held_back_report';
 
 export const LAUNCH_INTERVAL_MS = 1000;
 /** How many of the dropped addresses a report names. */

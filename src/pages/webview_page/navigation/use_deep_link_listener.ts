@@ -1,9 +1,9 @@
 // Site links that arrive while the app runs: the root puts them into `pendingDeepLink`.
 import { useEffect } from 'react';
 
-import { useLatest } from '../../hooks/use_latest';
+import { useLatest } from '../../../hooks/use_latest';
 
-import type { ObservableValue } from '../../utils/observable';
+import type { ObservableValue } from '../../../utils/observable';
 
 /**
  * `deepLinkListener`: each time `pendingDeepLink` holds a link, starts `load` with it (without

@@ -1,9 +1,9 @@
 // The page follows a change of the site's base address (kelboBaseUrlService).
 import { useEffect } from 'react';
 
-import { useLatest } from '../../hooks/use_latest';
+import { useLatest } from '../../../hooks/use_latest';
 
-import { kelboBaseUrlService, type KelboBaseUrlConfig } from '../../utils/link_utils';
+import { kelboBaseUrlService, type KelboBaseUrlConfig } from '../../../utils/link_utils';
 
 /**
  * While the page is attached, `baseUrlListener` runs `onChange` each time the service notifies;

@@ -1,11 +1,11 @@
 // Which navigations stay in the web view: site addresses in the main frame, and every
 // navigation of a sub-frame. Everything else is cancelled and offered to other apps.
-import { launcher } from '../../platform/launcher';
-import type { NavigationAction, NavigationDecision } from '../../platform/web_view/web_view_types';
-import { redactAddress } from '../../utils/address_redaction';
-import { reportError } from '../../utils/error_reporter';
-import { isAssociatedKelboUri } from '../../utils/link_utils';
-import { tryParseUri } from '../../utils/uri_parsing';
+import { launcher } from '../../../platform/launcher';
+import type { NavigationAction, NavigationDecision } from '../../../platform/web_view/web_view_types';
+import { redactAddress } from '../../../utils/address_redaction';
+import { reportError } from '../../../utils/error_reporter';
+import { isAssociatedKelboUri } from '../../../utils/link_utils';
+import { tryParseUri } from '../../../utils/uri_parsing';
 import type { LaunchGate } from './launch_gate';
 
 /** Synchronous: the web view allows the load by itself if the answer comes late. */

@@ -1,7 +1,7 @@
-import { fakes } from '../../platform/fakes';
+import { fakes } from '../../../platform/fakes';
 import { LaunchGate } from './launch_gate';
-import { _overrideUrlLoading as overrideUrlLoading, decideNavigation } from './navigation_decision';
-import type { NavigationAction } from '../../platform/web_view/web_view_types';
+import { _overrideUrlLoading as overrideUrlLoading, decideNavigation } from './decision';
+import type { NavigationAction } from '../../../platform/web_view/web_view_types';
 
 // A gate that lets every launch through: the rate limit has its own tests.
 const openGate = new LaunchGate({ now: () => 0, isInBackground: () => false, report: () => undefined }, 0);
