@@ -8,7 +8,7 @@ import { performance, PerformanceObserver } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { SLICE_BYTES, _onDownloadStartRequest } from '../src/pages/webview_page/downloads';
+import { SLICE_BYTES, _onDownloadStartRequest } from '../src/pages/webview_page/downloads/runner';
 import { shareSheet } from '../src/platform/share_sheet';
 import { PendingEvaluations } from '../src/platform/web_view/protocol/evaluations';
 import { EVAL_RESULT_KIND } from '../src/platform/web_view/protocol/page_messages';

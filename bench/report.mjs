@@ -613,7 +613,7 @@ function downloadText(d) {
   const f = downloadFigures(d);
   return `### 5. Download path
 
-**How.** bench/download.bench.ts starts \`_onDownloadStartRequest\` (src/pages/webview_page/downloads.ts) with a fake
+**How.** bench/download.bench.ts starts \`_onDownloadStartRequest\` (src/pages/webview_page/downloads/runner.ts) with a fake
 web view handle for a ${mb(d.fileBytes)} file of seeded random bytes. As in the app, the page is asked first to fetch the
 file (its answer: size and type), then for the file in ${d.slices} slices of ${mb(d.sliceBytes)} (\`SLICE_BYTES\`), each the answer of one
 evaluation: the slice's base64 text, ${d.floorBytes.toLocaleString('en')} characters, which the app appends to a file in the

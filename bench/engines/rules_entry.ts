@@ -70,7 +70,7 @@ const TRICKY_FORMS = (host: string) => [
   `blob:https://${host}/x`,
 ];
 const ANSWERS = 200;
-/** One slice of a download, as the page sends it (src/pages/webview_page/downloads.ts). */
+/** One slice of a download, as the page sends it (src/pages/webview_page/downloads/runner.ts). */
 const SLICE_BYTES = 1024 * 1024;
 const SLICE_REPETITIONS = 8;
 

@@ -12,8 +12,8 @@ import { LoadErrorPanel } from '../../widgets/load_error_panel';
 import { LoadingVeil } from '../../widgets/loading_veil';
 import { OfflineBanner } from '../../widgets/offline_banner';
 import { SearchButton } from '../../widgets/search_button';
-import { downloadProgressText } from './download_notices';
-import type { DownloadProgress } from './downloads';
+import { downloadProgressText } from './downloads/notices';
+import type { DownloadProgress } from './downloads/runner';
 
 export interface PageLayersProps {
   readonly searchOverlay: ReactNode;

@@ -14,7 +14,7 @@ import { useBaseUrlListener } from './navigation/use_base_url_listener';
 import { useConnectivityReaction, type ConnectivityReaction } from './use_connectivity_reaction';
 import { useCookieFlush } from './use_cookie_flush';
 import { useDeepLinkListener } from './navigation/use_deep_link_listener';
-import { useSharedFilesCleanup } from './use_downloads';
+import { useSharedFilesCleanup } from './downloads/use_downloads';
 
 export interface PageListenersProps {
   readonly pendingDeepLink: ObservableValue<URL | null>;

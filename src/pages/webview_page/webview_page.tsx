@@ -40,7 +40,7 @@ import {
   type WebviewPageState,
 } from './page_state';
 import type { ConnectivityReaction } from './use_connectivity_reaction';
-import { useDownloads } from './use_downloads';
+import { useDownloads } from './downloads/use_downloads';
 import { useLaunchGate } from './navigation/use_launch_gate';
 import { useLayersMounted } from './use_layers_mounted';
 import { usePullToRefreshController, type PullToRefreshController } from './use_pull_to_refresh_controller';

@@ -3,20 +3,20 @@
 // page's listeners are mounted.
 import { useEffect, useState } from 'react';
 
-import { config } from '../../config';
-import { useOwnedLazily } from '../../hooks/use_owned_lazily';
-import { toasts } from '../../platform/toast';
-import type { DownloadRequest, WebViewHandle } from '../../platform/web_view/web_view_types';
-import { runDetached } from '../../utils/detached';
-import { reportError } from '../../utils/error_reporter';
-import { getKelboBaseUri } from '../../utils/link_utils';
-import type { ObservableValue } from '../../utils/observable';
-import { downloadNoticeText } from './download_notices';
-import { Downloads, deleteOldSharedFiles, type DownloadProgress } from './downloads';
-import { _initUri } from './navigation/init_uri';
-import type { LaunchGate } from './navigation/launch_gate';
-import { launchThroughGate } from './navigation/decision';
-import type { ShareGate } from './share_gate';
+import { config } from '../../../config';
+import { useOwnedLazily } from '../../../hooks/use_owned_lazily';
+import { toasts } from '../../../platform/toast';
+import type { DownloadRequest, WebViewHandle } from '../../../platform/web_view/web_view_types';
+import { runDetached } from '../../../utils/detached';
+import { reportError } from '../../../utils/error_reporter';
+import { getKelboBaseUri } from '../../../utils/link_utils';
+import type { ObservableValue } from '../../../utils/observable';
+import { downloadNoticeText } from './notices';
+import { Downloads, deleteOldSharedFiles, type DownloadProgress } from './runner';
+import { _initUri } from '../navigation/init_uri';
+import type { LaunchGate } from '../navigation/launch_gate';
+import { launchThroughGate } from '../navigation/decision';
+import type { ShareGate } from '../share_gate';
 import { SitePages } from './site_pages';
 
 /** The download limit in bytes: the setting is in megabytes of 1,048,576 bytes. */

@@ -1,5 +1,5 @@
-import { downloadNoticeText, downloadProgressText } from './download_notices';
-import type { DownloadNotice, DownloadProgress } from './downloads';
+import { downloadNoticeText, downloadProgressText } from './notices';
+import type { DownloadNotice, DownloadProgress } from './runner';
 
 describe('downloadNoticeText', () => {
   it.each<[DownloadNotice, string]>([

@@ -1,9 +1,9 @@
 import { Buffer } from 'node:buffer';
 
-import { fakes } from '../../platform/fakes';
-import { PageProtocol } from '../../platform/web_view/protocol/page_protocol';
-import { createFakePage } from '../../platform/web_view/testing/fake_page';
-import type { DownloadRequest, WebViewHandle } from '../../platform/web_view/web_view_types';
+import { fakes } from '../../../platform/fakes';
+import { PageProtocol } from '../../../platform/web_view/protocol/page_protocol';
+import { createFakePage } from '../../../platform/web_view/testing/fake_page';
+import type { DownloadRequest, WebViewHandle } from '../../../platform/web_view/web_view_types';
 import {
   DOWNLOAD_TIMEOUT_MS,
   DownloadFailure,
@@ -15,7 +15,7 @@ import {
   decideDownload,
   type DownloadNotice,
   type DownloadProgress,
-} from './downloads';
+} from './runner';
 
 /**
  * A store page behind the shared web view protocol: the real download scripts run in it against a

@@ -5,25 +5,25 @@
 // back. One download at a time. The file crosses from the page in slices, each checked here and
 // appended to a file in the cache, so the app never holds more than a slice of it, and never
 // takes the page's word for a size.
-import { shareSheet } from '../../platform/share_sheet';
-import type { FileInProgress } from '../../platform/share_sheet.types';
+import { shareSheet } from '../../../platform/share_sheet';
+import type { FileInProgress } from '../../../platform/share_sheet.types';
 import {
   buildDownloadOpenScript,
   buildDownloadReleaseScript,
   buildDownloadSliceScript,
   type DownloadOpening,
-} from '../../platform/web_view/page_scripts';
-import { isProtocolError } from '../../platform/web_view/protocol/protocol_errors';
-import type { DownloadRequest, WebViewHandle } from '../../platform/web_view/web_view_types';
-import { redactAddress } from '../../utils/address_redaction';
-import { base64DecodedLength } from '../../utils/base64_length';
-import { fileNameFromContentDisposition } from '../../utils/content_disposition';
-import { mimeTypeEssence } from '../../utils/file_extension';
-import { HeldBackReport } from '../../utils/held_back_report';
-import { isAssociatedKelboUri } from '../../utils/link_utils';
-import { ObservableValue } from '../../utils/observable';
-import { sharedFileName } from '../../utils/shared_file_name';
-import { tryParseUri } from '../../utils/uri_parsing';
+} from '../../../platform/web_view/page_scripts';
+import { isProtocolError } from '../../../platform/web_view/protocol/protocol_errors';
+import type { DownloadRequest, WebViewHandle } from '../../../platform/web_view/web_view_types';
+import { redactAddress } from '../../../utils/address_redaction';
+import { base64DecodedLength } from '../../../utils/base64_length';
+import { fileNameFromContentDisposition } from '../../../utils/content_disposition';
+import { mimeTypeEssence } from '../../../utils/file_extension';
+import { HeldBackReport } from '../../../utils/held_back_report';
+import { isAssociatedKelboUri } from '../../../utils/link_utils';
+import { ObservableValue } from '../../../utils/observable';
+import { sharedFileName } from '../../../utils/shared_file_name';
+import { tryParseUri } from '../../../utils/uri_parsing';
 
 /** How long the page may take to fetch a file before the download is given up. */
 export const DOWNLOAD_TIMEOUT_MS = 120_000;

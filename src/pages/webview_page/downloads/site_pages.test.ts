@@ -1,4 +1,4 @@
-import type { WebViewHandle } from '../../platform/web_view/web_view_types';
+import type { WebViewHandle } from '../../../platform/web_view/web_view_types';
 import { SITE_PAGE_WAIT_MS, SitePages } from './site_pages';
 
 const handle = () => ({}) as WebViewHandle;

@@ -1,9 +1,9 @@
 // A download runs in a site page of its web view: the page fetches the file with its own cookies.
 // A web view whose first request was the file itself (a launch link to a store file) shows no
 // page at all; the site's start page is opened first, and the download waits for it.
-import type { WebViewHandle } from '../../platform/web_view/web_view_types';
-import { isAssociatedKelboUri } from '../../utils/link_utils';
-import { tryParseUri } from '../../utils/uri_parsing';
+import type { WebViewHandle } from '../../../platform/web_view/web_view_types';
+import { isAssociatedKelboUri } from '../../../utils/link_utils';
+import { tryParseUri } from '../../../utils/uri_parsing';
 
 /** How long a download waits for the start page to load. */
 export const SITE_PAGE_WAIT_MS = 30_000;

@@ -1,6 +1,6 @@
 // What the shopper is told when a download gives no file, and how far a long one is.
-import { byteSizeText, megabytesText } from '../../utils/byte_size_text';
-import type { DownloadNotice, DownloadProgress } from './downloads';
+import { byteSizeText, megabytesText } from '../../../utils/byte_size_text';
+import type { DownloadNotice, DownloadProgress } from './runner';
 
 /** The message for a download that gave no file; the size limit is named where it is the reason. */
 export function downloadNoticeText(notice: DownloadNotice, maxDownloadMb: number): string {
