@@ -45,7 +45,7 @@ import { useLaunchGate } from './navigation/use_launch_gate';
 import { useLayersMounted } from './use_layers_mounted';
 import { usePullToRefreshController, type PullToRefreshController } from './use_pull_to_refresh_controller';
 import { useSearchButtonOnScroll } from './use_search_button_on_scroll';
-import { useShareBridge } from './use_share_bridge';
+import { useShareBridge } from './sharing/use_share_bridge';
 
 /** The platform appends this to its default user agent, after one space. */
 export const USER_AGENT_APPLICATION_NAME = 'KelboApp/' + 'android';

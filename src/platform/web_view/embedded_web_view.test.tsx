@@ -5,8 +5,8 @@ import type { ReactElement } from 'react';
 import { RefreshControl, ScrollView } from 'react-native';
 
 import { SHARE_HANDLER } from './page_scripts';
-import { createShareHandler } from '../../pages/webview_page/share_bridge';
-import { ShareGate } from '../../pages/webview_page/share_gate';
+import { createShareHandler } from '../../pages/webview_page/sharing/bridge';
+import { ShareGate } from '../../pages/webview_page/sharing/sheet_gate';
 import { EmbeddedWebView } from './embedded_web_view';
 import protocolCases from './protocol/protocol_cases.json';
 import { createFakePage, type FakePage } from './testing/fake_page';

@@ -16,7 +16,7 @@ import { Downloads, deleteOldSharedFiles, type DownloadProgress } from './runner
 import { _initUri } from '../navigation/init_uri';
 import type { LaunchGate } from '../navigation/launch_gate';
 import { launchThroughGate } from '../navigation/decision';
-import type { ShareGate } from '../share_gate';
+import type { ShareGate } from '../sharing/sheet_gate';
 import { SitePages } from './site_pages';
 
 /** The download limit in bytes: the setting is in megabytes of 1,048,576 bytes. */

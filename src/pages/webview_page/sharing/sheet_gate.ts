@@ -3,7 +3,7 @@
 // answers at once). What a page asks for meanwhile is dropped and reported, at most once a second,
 // as one report. A file the shopper downloaded is not dropped: it waits for its turn, and while
 // it waits, the page's own requests are the ones dropped.
-import { HeldBackReport } from '../../utils/held_back_report';
+import { HeldBackReport } from '../../../utils/held_back_report';
 
 export const SHARE_INTERVAL_MS = 1000;
 /** How often a waiting file looks again whether the sheet is free. */

@@ -3,13 +3,13 @@
 // The gate and the handler are created when the page first shares.
 import { useState } from 'react';
 
-import { useOwnedLazily } from '../../hooks/use_owned_lazily';
-import { appLifecycle } from '../../platform/app_state';
-import { SHARE_HANDLER } from '../../platform/web_view/page_scripts';
-import type { ScriptHandler } from '../../platform/web_view/web_view_types';
-import { reportError } from '../../utils/error_reporter';
-import { createShareHandler } from './share_bridge';
-import { ShareGate } from './share_gate';
+import { useOwnedLazily } from '../../../hooks/use_owned_lazily';
+import { appLifecycle } from '../../../platform/app_state';
+import { SHARE_HANDLER } from '../../../platform/web_view/page_scripts';
+import type { ScriptHandler } from '../../../platform/web_view/web_view_types';
+import { reportError } from '../../../utils/error_reporter';
+import { createShareHandler } from './bridge';
+import { ShareGate } from './sheet_gate';
 
 export interface ShareBridge {
   /** The gate every share sheet of the page goes through, the downloads' too. */

@@ -1,4 +1,4 @@
-import { ShareGate, ShareGateClosed } from './share_gate';
+import { ShareGate, ShareGateClosed } from './sheet_gate';
 
 /** A gate on a clock the test moves (with Jest's timers), and sheets that stay open until closed. */
 function gate() {

@@ -1,6 +1,6 @@
-import { fakes } from '../../platform/fakes';
-import { MAX_SHARE_LENGTH, readShareRequest, createShareHandler } from './share_bridge';
-import { ShareGate } from './share_gate';
+import { fakes } from '../../../platform/fakes';
+import { MAX_SHARE_LENGTH, readShareRequest, createShareHandler } from './bridge';
+import { ShareGate } from './sheet_gate';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 const site = { origin: 'https://store.example' };

@@ -1,10 +1,10 @@
 // Lets the site's own pages open the share sheet with a link: navigator.mobileShareText({url, title}).
 // The web view protocol lets only the site's own documents call it (protocol/sender_rule.ts), and
 // the page's share gate opens one sheet at a time, at most one a second.
-import { shareSheet } from '../../platform/share_sheet';
-import type { ScriptHandler } from '../../platform/web_view/web_view_types';
-import { runDetached } from '../../utils/detached';
-import type { ShareGate } from './share_gate';
+import { shareSheet } from '../../../platform/share_sheet';
+import type { ScriptHandler } from '../../../platform/web_view/web_view_types';
+import { runDetached } from '../../../utils/detached';
+import type { ShareGate } from './sheet_gate';
 
 /**
  * The longest share that any chooser takes: the link and its title together, in UTF-16 code
