@@ -13,7 +13,7 @@ import type { DownloadRequest } from '../../platform/web_view/web_view_types';
 import { KelboBaseUrlConfig, kelboBaseUrlService } from '../../utils/link_utils';
 import { ObservableValue } from '../../utils/observable';
 import { WebviewPage } from './webview_page';
-import { LOAD_OUTCOME_WAIT_MS } from './last_visited_recorder';
+import { LOAD_OUTCOME_WAIT_MS } from './last_visited/recorder';
 import { LAYERS_MOUNT_LATEST_MS } from './use_layers_mounted';
 
 // The platform's light/dark setting, as useColorScheme gives it; switchColorScheme changes it

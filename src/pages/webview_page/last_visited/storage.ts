@@ -1,8 +1,8 @@
 // The last site page the web view showed, kept across runs.
-import { keyValueStore } from '../../platform/key_value_store';
-import { reportError } from '../../utils/error_reporter';
-import { isAssociatedKelboUri } from '../../utils/link_utils';
-import { tryParseUri } from '../../utils/uri_parsing';
+import { keyValueStore } from '../../../platform/key_value_store';
+import { reportError } from '../../../utils/error_reporter';
+import { isAssociatedKelboUri } from '../../../utils/link_utils';
+import { tryParseUri } from '../../../utils/uri_parsing';
 
 export const LAST_VISITED_URL_KEY = 'last_visited_url';
 

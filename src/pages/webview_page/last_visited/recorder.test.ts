@@ -1,4 +1,4 @@
-import { LastVisitedRecorder, LOAD_OUTCOME_WAIT_MS } from './last_visited_recorder';
+import { LastVisitedRecorder, LOAD_OUTCOME_WAIT_MS } from './recorder';
 
 type Report = ['start'] | ['history', string] | ['stop', string] | ['error'] | ['wait'];
 
