@@ -8,11 +8,11 @@
 //   in and no overlay to close, so it leaves the app, as it always did at that point.
 import type { KelboBaseUrlConfig } from '../../utils/link_utils';
 import type { ObservableValue } from '../../utils/observable';
-import { usePageBridgeSupportReport } from './page_bridge_support';
+import { usePageBridgeSupportReport } from './system/page_bridge_support';
 import { useBackButton } from './navigation/use_back_button';
 import { useBaseUrlListener } from './navigation/use_base_url_listener';
-import { useConnectivityReaction, type ConnectivityReaction } from './use_connectivity_reaction';
-import { useCookieFlush } from './use_cookie_flush';
+import { useConnectivityReaction, type ConnectivityReaction } from './system/use_connectivity_reaction';
+import { useCookieFlush } from './system/use_cookie_flush';
 import { useDeepLinkListener } from './navigation/use_deep_link_listener';
 import { useSharedFilesCleanup } from './downloads/use_downloads';
 

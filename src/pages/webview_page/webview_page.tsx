@@ -39,7 +39,7 @@ import {
   webviewPageReducer,
   type WebviewPageState,
 } from './page_state';
-import type { ConnectivityReaction } from './use_connectivity_reaction';
+import type { ConnectivityReaction } from './system/use_connectivity_reaction';
 import { useDownloads } from './downloads/use_downloads';
 import { useLaunchGate } from './navigation/use_launch_gate';
 import { useLayersMounted } from './use_layers_mounted';

@@ -1,4 +1,4 @@
-import type { SystemBarStyle } from '../../platform/system_bars.types';
+import type { SystemBarStyle } from '../../../platform/system_bars.types';
 
 // In dark mode the navigation bar is black: its buttons (Back, Home, Recents under three-button
 // navigation) are drawn light on it, or they could not be seen.

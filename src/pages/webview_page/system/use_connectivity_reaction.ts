@@ -2,8 +2,8 @@
 // coming back after the banner hides it, and the page decides whether its web view survived.
 import { useEffect, useRef } from 'react';
 
-import { useLatest } from '../../hooks/use_latest';
-import { NetworkStatus } from '../../network_wrapper';
+import { useLatest } from '../../../hooks/use_latest';
+import { NetworkStatus } from '../../../network_wrapper';
 
 export interface ConnectivityReaction {
   /** Whether the page shows itself online (no banner). */

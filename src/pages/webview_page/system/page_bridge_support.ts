@@ -4,9 +4,9 @@
 // so that the phones it happens on can be told apart (docs/site-contract.md says what the site lacks).
 import { useEffect } from 'react';
 
-import { webViewSupport } from '../../platform/web_view_support';
-import type { WebViewSupportService } from '../../platform/web_view_support.types';
-import { reportError } from '../../utils/error_reporter';
+import { webViewSupport } from '../../../platform/web_view_support';
+import type { WebViewSupportService } from '../../../platform/web_view_support.types';
+import { reportError } from '../../../utils/error_reporter';
 
 export const PAGE_BRIDGE_SUPPORT_WHERE = 'web view support';
 

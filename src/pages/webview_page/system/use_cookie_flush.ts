@@ -1,9 +1,9 @@
 // The site's session lives in cookies; they are written to disk when the shopper leaves the app.
 import { useEffect } from 'react';
 
-import { appLifecycle } from '../../platform/app_state';
-import { cookies } from '../../platform/cookies';
-import { runDetached } from '../../utils/detached';
+import { appLifecycle } from '../../../platform/app_state';
+import { cookies } from '../../../platform/cookies';
+import { runDetached } from '../../../utils/detached';
 
 export function useCookieFlush(): void {
   useEffect(() => {

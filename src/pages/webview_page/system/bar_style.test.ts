@@ -1,4 +1,4 @@
-import { _calculateSystemUIOverlayStyle } from './system_ui_style';
+import { _calculateSystemUIOverlayStyle } from './bar_style';
 
 describe('_calculateSystemUIOverlayStyle', () => {
   test.each([
