@@ -43,8 +43,8 @@ import type { ConnectivityReaction } from './system/use_connectivity_reaction';
 import { useDownloads } from './downloads/use_downloads';
 import { useLaunchGate } from './navigation/use_launch_gate';
 import { useLayersMounted } from './use_layers_mounted';
-import { usePullToRefreshController, type PullToRefreshController } from './use_pull_to_refresh_controller';
-import { useSearchButtonOnScroll } from './use_search_button_on_scroll';
+import { usePullToRefreshController, type PullToRefreshController } from './scrolling/use_pull_to_refresh_controller';
+import { useSearchButtonOnScroll } from './scrolling/use_search_button_on_scroll';
 import { useShareBridge } from './sharing/use_share_bridge';
 
 /** The platform appends this to its default user agent, after one space. */

@@ -1,4 +1,4 @@
-import { SEARCH_BUTTON_SCROLL_SLOP as SLOP, searchButtonAtTop, searchButtonOnScroll } from './search_button_scroll';
+import { SEARCH_BUTTON_SCROLL_SLOP as SLOP, searchButtonAtTop, searchButtonOnScroll } from './search_button';
 
 /** Whether the button shows after each offset, starting at the top. */
 function shownAlong(offsets: readonly number[]): boolean[] {

@@ -1,8 +1,8 @@
 // The pull-to-refresh control around the web view: enabled, with its indicator and refresh action.
 import { useMemo, useState } from 'react';
 
-import { useLatest } from '../../hooks/use_latest';
-import type { PullToRefreshState } from '../../platform/web_view/web_view_types';
+import { useLatest } from '../../../hooks/use_latest';
+import type { PullToRefreshState } from '../../../platform/web_view/web_view_types';
 
 /** `pullToRefreshController`: what the web view's refresh control shows and does, and how the page drives it. */
 export interface PullToRefreshController extends PullToRefreshState {

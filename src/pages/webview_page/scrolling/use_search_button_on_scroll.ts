@@ -1,6 +1,6 @@
 import { useCallback, useReducer } from 'react';
 
-import { searchButtonAtTop, searchButtonOnScroll, type SearchButtonScroll } from './search_button_scroll';
+import { searchButtonAtTop, searchButtonOnScroll, type SearchButtonScroll } from './search_button';
 
 type ScrollReport = { readonly type: 'scrolled'; readonly offsetY: number } | { readonly type: 'pageStarted' };
 
