@@ -10,7 +10,7 @@ import { Keyboard, StyleSheet } from 'react-native';
 import { useLatest } from '../../hooks/use_latest';
 import { splash } from '../../platform/splash';
 import { EmbeddedWebView } from '../../platform/web_view/embedded_web_view';
-import { SHARE_SCRIPT } from '../../platform/web_view/page_scripts';
+import { SHARE_SCRIPT } from './sharing/page_script';
 import {
   WebResourceErrorType,
   type DownloadRequest,

@@ -4,7 +4,7 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { RefreshControl, ScrollView } from 'react-native';
 
-import { SHARE_HANDLER } from './page_scripts';
+import { SHARE_HANDLER } from '../../pages/webview_page/sharing/page_script';
 import { createShareHandler } from '../../pages/webview_page/sharing/bridge';
 import { ShareGate } from '../../pages/webview_page/sharing/sheet_gate';
 import { EmbeddedWebView } from './embedded_web_view';

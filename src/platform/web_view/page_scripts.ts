@@ -1,31 +1,8 @@
-// Scripts the app runs in the store's pages. They talk back through the page bridge
-// (`window.__kelboBridge.callHandler`, see protocol/page_bridge.ts) or are evaluated with a result.
-
-import { BRIDGE_GLOBAL } from './protocol/page_bridge';
-
-/** Handler that receives `navigator.mobileShareText` calls: one argument, the page's share request. */
-export const SHARE_HANDLER = 'share';
+// The scripts a download runs in the store's page, each evaluated by the download runner with a
+// result: the page fetches the file with its own cookies and keeps it until the app has read it.
 
 /** Key of the page's local storage entry that holds the last downloaded file as a data address. */
 export const DOWNLOAD_STORAGE_KEY = 'file';
-
-/**
- * Gives the page `navigator.mobileShareText(request)`, which hands the request to the "share"
- * handler and returns nothing. The handler's answer is swallowed in the page, so a refused
- * request does not surface as an unhandled rejection there. Without the bridge the call does
- * nothing.
- */
-export const SHARE_SCRIPT = `(function () {
-  navigator.mobileShareText = function (arg) {
-    var bridge = window.${BRIDGE_GLOBAL};
-    if (!bridge || typeof bridge.callHandler !== 'function') return;
-    var call = bridge.callHandler('${SHARE_HANDLER}', arg);
-    if (call && typeof call.catch === 'function') call.catch(function () {});
-  };
-})();`;
-
-/** Reads the store region the site keeps in its local storage (both odd characters are U+26BF). */
-export const REGION_LOOKUP_SCRIPT = "window.localStorage.getItem('spartacus\u26BF\u26BFcity');";
 
 /**
  * A JavaScript string literal holding exactly `text`, safe inside any script text: JSON's

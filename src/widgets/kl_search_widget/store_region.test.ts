@@ -1,4 +1,5 @@
-import { activeBaseStoreOf } from './store_region';
+import { makePage } from '../../platform/web_view/testing/script_page';
+import { activeBaseStoreOf, REGION_LOOKUP_SCRIPT } from './store_region';
 
 // The overlay's own tests see only the region a search uses; the overlay also catches a throw and
 // ignores an empty region, so they cannot tell those from "none". The reader promises neither.
@@ -11,5 +12,14 @@ describe("the region in the site's city record", () => {
     ['a region that is not text', '{"activeBaseStore":5}', null],
   ])('%s', (_name, record, region) => {
     expect(activeBaseStoreOf(record)).toBe(region);
+  });
+});
+
+describe('REGION_LOOKUP_SCRIPT', () => {
+  it('reads the region from local storage, null when nothing is stored', () => {
+    const page = makePage();
+    expect(page.run(REGION_LOOKUP_SCRIPT)).toBeNull();
+    page.storage.items.set('spartacus\u26bf\u26bfcity', 'msk');
+    expect(page.run(REGION_LOOKUP_SCRIPT)).toBe('msk');
   });
 });

@@ -1,5 +1,8 @@
 // Reads the store region out of the site's own record of the chosen city.
 
+/** Reads the city record the site keeps in its local storage (both odd characters are U+26BF). */
+export const REGION_LOOKUP_SCRIPT = "window.localStorage.getItem('spartacus\u26BF\u26BFcity');";
+
 /**
  * The region ("activeBaseStore") of the city record that the page's local storage gave, or
  * null when there is none to use: no record, a record that is not JSON text of an object, or

@@ -6,7 +6,6 @@ import type { WebViewHandle } from '../../platform/web_view/web_view_types';
 import { runDetached } from '../../utils/detached';
 import { getDigeneticaSuggestions } from '../../utils/digenetica';
 import { KelboGetSearchUrl } from '../../utils/link_utils';
-import { REGION_LOOKUP_SCRIPT } from '../../platform/web_view/page_scripts';
 import {
   highlightedSuggestion,
   initialKlSearchWidgetState,
@@ -15,7 +14,7 @@ import {
   type KlSearchWidgetEvent,
   type _KlSearchWidgetState,
 } from './search_state';
-import { activeBaseStoreOf } from './store_region';
+import { activeBaseStoreOf, REGION_LOOKUP_SCRIPT } from './store_region';
 
 /** The pause in typing after which suggestions are asked for. */
 export const SUGGESTION_DEBOUNCE_MS = 500;

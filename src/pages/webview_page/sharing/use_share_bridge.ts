@@ -5,7 +5,7 @@ import { useState } from 'react';
 
 import { useOwnedLazily } from '../../../hooks/use_owned_lazily';
 import { appLifecycle } from '../../../platform/app_state';
-import { SHARE_HANDLER } from '../../../platform/web_view/page_scripts';
+import { SHARE_HANDLER } from './page_script';
 import type { ScriptHandler } from '../../../platform/web_view/web_view_types';
 import { reportError } from '../../../utils/error_reporter';
 import { createShareHandler } from './bridge';
