@@ -12,7 +12,7 @@ import {
   buildDownloadReleaseScript,
   buildDownloadSliceScript,
   type DownloadOpening,
-} from '../../../platform/web_view/page_scripts';
+} from './page_scripts';
 import { isProtocolError } from '../../../platform/web_view/protocol/protocol_errors';
 import type { DownloadRequest, WebViewHandle } from '../../../platform/web_view/web_view_types';
 import { redactAddress } from '../../../utils/address_redaction';

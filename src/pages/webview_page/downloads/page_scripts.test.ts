@@ -1,7 +1,7 @@
 import vm from 'node:vm';
 
 import { buildDownloadOpenScript, scriptStringLiteral } from './page_scripts';
-import { makePage, only, type FakeRequest, type Page } from './testing/script_page';
+import { makePage, only, type FakeRequest, type Page } from '../../../platform/web_view/testing/script_page';
 
 describe('scriptStringLiteral', () => {
   it.each([
