@@ -38,7 +38,7 @@ module.exports = defineConfig([
             },
             {
               target: 'src/pages/webview_page/*/**',
-              from: ['src/pages/webview_page/*.ts', 'src/pages/webview_page/*.tsx'],
+              from: ['src/pages/webview_page.{ts,tsx}', 'src/pages/webview_page/*.{ts,tsx}'],
               message: "A concern's folder imports nothing from the page's top, which composes the concerns.",
             },
           ],

@@ -550,7 +550,7 @@ async function inlineRequiresProblems(project) {
     platform: 'android',
   });
   const problems = [];
-  for (const file of ['index.ts', 'src/main.tsx', 'src/pages/webview_page/webview_page.tsx']) {
+  for (const file of ['index.ts', 'src/main.tsx', 'src/pages/webview_page.tsx']) {
     if (!checks.inlinesRequiresIn(transform, path.join(project, file))) problems.push(`${file} is bundled without inline requires`);
   }
   for (const file of ['node_modules/@sentry/core/build/esm/index.js', 'node_modules/react-native/index.js']) {

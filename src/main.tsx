@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { analyticsConfig, APP_UPDATE_EVENT, APP_VERSION_KEY, monitoringOptions } from './app_settings';
 import { askForLaunchLink, type LaunchLink, type LaunchLinkAnswer } from './launch_link';
 import { NetworkWrapper } from './network_wrapper';
-import { WebviewPage } from './pages/webview_page/webview_page';
+import { WebviewPage } from './pages/webview_page';
 import { createRootGate, type RootGate } from './root_gate';
 import { analytics } from './platform/analytics';
 import { appVersion } from './platform/app_version';

@@ -5,7 +5,7 @@ import { fakes, webViewSupport } from '../../../platform/fakes';
 import { liveWebView } from '../../../platform/fakes/web_view';
 import type { WebViewSupport } from '../../../platform/web_view_support.types';
 import { ObservableValue } from '../../../utils/observable';
-import { WebviewPage } from '../webview_page';
+import { WebviewPage } from '../../webview_page';
 import { PAGE_BRIDGE_SUPPORT_WHERE, PageBridgeSupportCheck, PageBridgeUnavailableError } from './page_bridge_support';
 
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));

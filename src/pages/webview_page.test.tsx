@@ -3,18 +3,18 @@ import { Buffer } from 'node:buffer';
 import { useLayoutEffect, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { NetworkWrapper } from '../../network_wrapper';
-import { connectivity, backButton, appLifecycle, fakes } from '../../platform/fakes';
-import { fakeWebViews, liveWebView } from '../../platform/fakes/web_view';
-import { buildDocumentStartScript } from '../../platform/web_view/document_start_script';
-import { PageProtocol } from '../../platform/web_view/protocol/page_protocol';
-import { createFakePage } from '../../platform/web_view/testing/fake_page';
-import type { DownloadRequest } from '../../platform/web_view/web_view_types';
-import { KelboBaseUrlConfig, kelboBaseUrlService } from '../../utils/link_utils';
-import { ObservableValue } from '../../utils/observable';
+import { NetworkWrapper } from '../network_wrapper';
+import { connectivity, backButton, appLifecycle, fakes } from '../platform/fakes';
+import { fakeWebViews, liveWebView } from '../platform/fakes/web_view';
+import { buildDocumentStartScript } from '../platform/web_view/document_start_script';
+import { PageProtocol } from '../platform/web_view/protocol/page_protocol';
+import { createFakePage } from '../platform/web_view/testing/fake_page';
+import type { DownloadRequest } from '../platform/web_view/web_view_types';
+import { KelboBaseUrlConfig, kelboBaseUrlService } from '../utils/link_utils';
+import { ObservableValue } from '../utils/observable';
 import { WebviewPage } from './webview_page';
-import { LOAD_OUTCOME_WAIT_MS } from './last_visited/recorder';
-import { LAYERS_MOUNT_LATEST_MS } from './use_layers_mounted';
+import { LOAD_OUTCOME_WAIT_MS } from './webview_page/last_visited/recorder';
+import { LAYERS_MOUNT_LATEST_MS } from './webview_page/use_layers_mounted';
 
 // The platform's light/dark setting, as useColorScheme gives it; switchColorScheme changes it
 // while the app runs, as the phone's setting does.
@@ -97,7 +97,7 @@ const mainFrame = (url: string) => ({ url, isForMainFrame: true });
 
 /** Holds every opening of the key-value store until `release`; `restore` puts the real one back. */
 function holdStore() {
-  const { keyValueStore } = jest.requireActual<typeof import('../../platform/fakes')>('../../platform/fakes');
+  const { keyValueStore } = jest.requireActual<typeof import('../platform/fakes')>('../platform/fakes');
   const open = keyValueStore.open;
   let release: () => void = () => undefined;
   const gate = new Promise<void>((resolve) => (release = resolve));
@@ -487,7 +487,7 @@ describe('last visited address and reconnecting', () => {
     let release: (v: unknown) => void = () => undefined;
     fakes.store.readError = null;
     const gate = new Promise((resolve) => (release = resolve));
-    const { keyValueStore } = jest.requireActual<typeof import('../../platform/fakes')>('../../platform/fakes');
+    const { keyValueStore } = jest.requireActual<typeof import('../platform/fakes')>('../platform/fakes');
     const open = keyValueStore.open;
     keyValueStore.open = async () => {
       await gate;

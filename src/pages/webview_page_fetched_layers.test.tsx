@@ -3,14 +3,14 @@
 // at hand, as on the phone.
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import { NetworkWrapper } from '../../network_wrapper';
-import { backButton, fakes } from '../../platform/fakes';
-import { liveWebView } from '../../platform/fakes/web_view';
-import { createLazyModule, type LazyModule } from '../../utils/lazy_module';
-import { ObservableValue } from '../../utils/observable';
-import { deferred, type Deferred } from '../../utils/testing/deferred';
+import { NetworkWrapper } from '../network_wrapper';
+import { backButton, fakes } from '../platform/fakes';
+import { liveWebView } from '../platform/fakes/web_view';
+import { createLazyModule, type LazyModule } from '../utils/lazy_module';
+import { ObservableValue } from '../utils/observable';
+import { deferred, type Deferred } from '../utils/testing/deferred';
 import { WebviewPage } from './webview_page';
-import type { PageLayersModule } from './page_layers_loader.types';
+import type { PageLayersModule } from './webview_page/page_layers_loader.types';
 
 interface ChunkFetch {
   readonly fetches: number;
@@ -19,7 +19,7 @@ interface ChunkFetch {
 }
 
 let mockLoader: LazyModule<PageLayersModule>;
-jest.mock('./page_layers_loader', () => ({
+jest.mock('./webview_page/page_layers_loader', () => ({
   get pageLayersLoader() {
     return mockLoader;
   },
@@ -41,7 +41,7 @@ function fetchedLayers(): ChunkFetch {
       return fetches;
     },
     async arrive() {
-      fetch?.resolve(jest.requireActual<PageLayersModule>('./page_layers'));
+      fetch?.resolve(jest.requireActual<PageLayersModule>('./webview_page/page_layers'));
       await flush();
     },
     async fail(error) {

@@ -7,10 +7,10 @@
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { Keyboard, StyleSheet } from 'react-native';
 
-import { useLatest } from '../../hooks/use_latest';
-import { splash } from '../../platform/splash';
-import { EmbeddedWebView } from '../../platform/web_view/embedded_web_view';
-import { SHARE_SCRIPT } from './sharing/page_script';
+import { useLatest } from '../hooks/use_latest';
+import { splash } from '../platform/splash';
+import { EmbeddedWebView } from '../platform/web_view/embedded_web_view';
+import { SHARE_SCRIPT } from './webview_page/sharing/page_script';
 import {
   WebResourceErrorType,
   type DownloadRequest,
@@ -21,31 +21,31 @@ import {
   type WebResourceError,
   type WebViewHandle,
   type WebViewSettings,
-} from '../../platform/web_view/web_view_types';
-import { runDetached } from '../../utils/detached';
-import { reportError } from '../../utils/error_reporter';
-import { getKelboBaseUri, isAssociatedKelboUri, kelboBaseUrlService, type KelboBaseUrlConfig } from '../../utils/link_utils';
-import { ObservableValue } from '../../utils/observable';
-import { markStartup } from '../../utils/startup_marks';
-import { tryParseUri } from '../../utils/uri_parsing';
-import { _initUri } from './navigation/init_uri';
-import { LastVisitedRecorder } from './last_visited/recorder';
-import { _loadLastVisitedUrl, _saveLastVisitedUrl } from './last_visited/storage';
-import { _onForeignNavigation, _overrideUrlLoading } from './navigation/decision';
-import { PageListeners } from './page_listeners';
-import { PageScreen } from './page_screen';
+} from '../platform/web_view/web_view_types';
+import { runDetached } from '../utils/detached';
+import { reportError } from '../utils/error_reporter';
+import { getKelboBaseUri, isAssociatedKelboUri, kelboBaseUrlService, type KelboBaseUrlConfig } from '../utils/link_utils';
+import { ObservableValue } from '../utils/observable';
+import { markStartup } from '../utils/startup_marks';
+import { tryParseUri } from '../utils/uri_parsing';
+import { _initUri } from './webview_page/navigation/init_uri';
+import { LastVisitedRecorder } from './webview_page/last_visited/recorder';
+import { _loadLastVisitedUrl, _saveLastVisitedUrl } from './webview_page/last_visited/storage';
+import { _onForeignNavigation, _overrideUrlLoading } from './webview_page/navigation/decision';
+import { PageListeners } from './webview_page/page_listeners';
+import { PageScreen } from './webview_page/page_screen';
 import {
   initialWebviewPageState,
   webviewPageReducer,
   type WebviewPageState,
-} from './page_state';
-import type { ConnectivityReaction } from './system/use_connectivity_reaction';
-import { useDownloads } from './downloads/use_downloads';
-import { useLaunchGate } from './navigation/use_launch_gate';
-import { useLayersMounted } from './use_layers_mounted';
-import { usePullToRefreshController, type PullToRefreshController } from './scrolling/use_pull_to_refresh_controller';
-import { useSearchButtonOnScroll } from './scrolling/use_search_button_on_scroll';
-import { useShareBridge } from './sharing/use_share_bridge';
+} from './webview_page/page_state';
+import type { ConnectivityReaction } from './webview_page/system/use_connectivity_reaction';
+import { useDownloads } from './webview_page/downloads/use_downloads';
+import { useLaunchGate } from './webview_page/navigation/use_launch_gate';
+import { useLayersMounted } from './webview_page/use_layers_mounted';
+import { usePullToRefreshController, type PullToRefreshController } from './webview_page/scrolling/use_pull_to_refresh_controller';
+import { useSearchButtonOnScroll } from './webview_page/scrolling/use_search_button_on_scroll';
+import { useShareBridge } from './webview_page/sharing/use_share_bridge';
 
 /** The platform appends this to its default user agent, after one space. */
 export const USER_AGENT_APPLICATION_NAME = 'KelboApp/' + 'android';
