@@ -40,7 +40,7 @@ import {
   type WebviewPageState,
 } from './webview_page/page_state';
 import type { ConnectivityReaction } from './webview_page/system/use_connectivity_reaction';
-import { useDownloads } from './webview_page/downloads/use_downloads';
+import { useDownloads } from './webview_page/downloads/use_runner';
 import { useLaunchGate } from './webview_page/navigation/use_launch_gate';
 import { useLayersMounted } from './webview_page/use_layers_mounted';
 import { usePullToRefreshController, type PullToRefreshController } from './webview_page/scrolling/use_pull_to_refresh_controller';

@@ -14,7 +14,7 @@ import { useBaseUrlListener } from './navigation/use_base_url_listener';
 import { useConnectivityReaction, type ConnectivityReaction } from './system/use_connectivity_reaction';
 import { useCookieFlush } from './system/use_cookie_flush';
 import { useDeepLinkListener } from './navigation/use_deep_link_listener';
-import { useSharedFilesCleanup } from './downloads/use_downloads';
+import { useSharedFilesCleanup } from './downloads/use_runner';
 
 export interface PageListenersProps {
   readonly pendingDeepLink: ObservableValue<URL | null>;

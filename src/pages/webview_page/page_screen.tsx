@@ -9,7 +9,7 @@ import { StyleSheet, View } from 'react-native';
 import { useKeyboardHeight } from '../../hooks/use_keyboard_height';
 import { useSafeAreaInsets } from '../../platform/safe_area_root';
 import { colors } from '../../theme';
-import { useSystemBarStyle } from './system/use_system_bar_style';
+import { useSystemBarStyle } from './system/use_bar_style';
 
 export interface PageScreenProps {
   readonly webView: ReactNode;
