@@ -121,4 +121,18 @@ describe('a file the shopper downloaded', () => {
     expect(sheets.offer(sheet('late'))).toBeNull();
     expect(opened).toEqual(['page']);
   });
+
+  it('opens nothing when the page goes during the last wait, the one after which the gate is free', async () => {
+    const { opened, sheets, sheet, close } = gate();
+    sheets.offer(sheet('page'));
+    const file = sheets.whenFree(sheet('file'));
+    await close('page');
+    await jest.advanceTimersByTimeAsync(250);
+    // The page's sheet is closed, and the next look comes once its second has passed.
+    sheets.dispose();
+    const outcome = expect(file).rejects.toBeInstanceOf(ShareGateClosed);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(opened).toEqual(['page']);
+    await outcome;
+  });
 });
