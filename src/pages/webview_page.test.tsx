@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import { NetworkWrapper } from '../network_wrapper';
 import { connectivity, backButton, appLifecycle, fakes } from '../platform/fakes';
-import { fakeWebViews, liveWebView } from '../platform/fakes/web_view';
+import { fakeWebViews, liveWebView, siteDownloadRequest } from '../platform/fakes/web_view';
 import { buildDocumentStartScript } from '../platform/web_view/document_start_script';
 import { PageProtocol } from '../platform/web_view/protocol/page_protocol';
 import { createFakePage } from '../platform/web_view/testing/fake_page';
@@ -837,15 +837,7 @@ describe('back button, refresh and cookies', () => {
 describe('downloads and sharing', () => {
   const STORE_FILE = 'https://store.example/files/price-list.pdf?kelbo_main=app_android';
   const site = { origin: 'https://store.example' };
-  const download = (url: string, more: Partial<DownloadRequest> = {}): DownloadRequest => ({
-    url,
-    fromSiteFrame: true,
-    mimeType: null,
-    contentLength: null,
-    fileName: null,
-    contentDisposition: null,
-    ...more,
-  });
+  const download = siteDownloadRequest;
 
   /** The web view's page answers the app's download scripts with a file of `size` bytes (or holds the request). */
   function servePage(size: number, { hold = false } = {}) {

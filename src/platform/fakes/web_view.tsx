@@ -3,7 +3,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import type { EmbeddedWebViewProps, WebRequest, WebViewHandle } from '../web_view/web_view_types';
+import type { DownloadRequest, EmbeddedWebViewProps, WebRequest, WebViewHandle } from '../web_view/web_view_types';
 
 export interface FakeWebViewInstance {
   readonly id: number;
@@ -23,6 +23,11 @@ export interface FakeWebViewInstance {
 }
 
 export const fakeWebViews: FakeWebViewInstance[] = [];
+
+/** A download the web view reports from a site frame, with nothing known of the file but what `more` gives. */
+export function siteDownloadRequest(url: string, more: Partial<DownloadRequest> = {}): DownloadRequest {
+  return { url, fromSiteFrame: true, mimeType: null, contentLength: null, fileName: null, contentDisposition: null, ...more };
+}
 
 export function resetFakeWebViews(): void {
   fakeWebViews.length = 0;

@@ -1,6 +1,7 @@
 import { Buffer } from 'node:buffer';
 
 import { fakes } from '../../../platform/fakes';
+import { siteDownloadRequest } from '../../../platform/fakes/web_view';
 import { PageProtocol } from '../../../platform/web_view/protocol/page_protocol';
 import { createFakePage } from '../../../platform/web_view/testing/fake_page';
 import type { DownloadRequest, WebViewHandle } from '../../../platform/web_view/web_view_types';
@@ -89,15 +90,7 @@ function writtenBytes(slices: readonly string[]): Buffer {
   return Buffer.concat(slices.map((slice) => Buffer.from(slice, 'base64')));
 }
 
-const request = (url: string, extra: Partial<DownloadRequest> = {}): DownloadRequest => ({
-  url,
-  fromSiteFrame: true,
-  mimeType: null,
-  contentLength: null,
-  fileName: null,
-  contentDisposition: null,
-  ...extra,
-});
+const request = siteDownloadRequest;
 
 /** Lets the page's blob reads and the protocol's messages run until the download has settled. */
 async function settle<T>(done: Promise<T>): Promise<T> {
